@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxPlugin } from './build/rpx'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048 },
+  server: { port: 5173, host: true },
+  test: {
+    environment: 'happy-dom',
+    include: ['**/*.test.ts'],
+    exclude: ['node_modules/**', 'dist/**'],
+  },
+})

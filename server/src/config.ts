@@ -1,0 +1,48 @@
+import path from 'node:path'
+
+export interface Settings {
+  host: string
+  apiPort: number
+  imagePort: number
+  webPort: number
+  dataDir: string
+  publicApiUrl: string
+  publicImageUrl: string
+  publicWebUrl: string
+  production: boolean
+  timeZone: string
+  /** Directory of the built app served by the web host. */
+  webRoot: string
+  /** Token lifetime and refresh window, in seconds. */
+  tokenTtl: number
+  refreshWindow: number
+  /** Signing key for upload tokens; in local mode generated into dataDir when unset. */
+  uploadKey: string
+  logLevel: string
+}
+
+function num(v: string | undefined, d: number): number {
+  const n = v === undefined || v === '' ? NaN : Number(v)
+  return Number.isFinite(n) ? n : d
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const root = path.resolve(import.meta.dirname, '../..')
+  return {
+    host: env.HOST || '0.0.0.0',
+    apiPort: num(env.API_PORT, 8002),
+    imagePort: num(env.IMAGE_PORT, 8003),
+    webPort: num(env.WEB_PORT, 8080),
+    dataDir: path.resolve(root, env.DATA_DIR || 'data'),
+    publicApiUrl: env.PUBLIC_API_URL || '',
+    publicImageUrl: env.PUBLIC_IMAGE_URL || '',
+    publicWebUrl: env.PUBLIC_WEB_URL || '',
+    production: env.NODE_ENV === 'production',
+    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
+    webRoot: path.resolve(root, env.WEB_ROOT || 'app/dist'),
+    tokenTtl: num(env.TOKEN_TTL_DAYS, 7) * 86400,
+    refreshWindow: num(env.REFRESH_WINDOW_DAYS, 30) * 86400,
+    uploadKey: env.UPLOAD_TOKEN_KEY || '',
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}
