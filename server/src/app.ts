@@ -1,18 +1,23 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type HTTPMethods } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Ctx } from './context'
+import { registerCors } from './cors'
 import { ApiError, fail } from './envelope'
+import { loggerOptions } from './logging'
 import { registerRoutes } from './routes'
 
 export type Api = FastifyInstance
 
+const METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH']
+
 /** Builds the API server. Tests call it with a temporary database and use `inject`. */
-export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {}): Promise<Api> {
+export async function buildApp(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<Api> {
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? loggerOptions(ctx.settings.logLevel) : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  app.decorate('ctx', ctx)
 
   // The app sends `Content-Type: application/json` on every call, bodyless ones too.
   app.removeContentTypeParser('application/json')
@@ -25,20 +30,37 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean | object } = {
       done(new ApiError(400, '请求格式错误'), undefined)
     }
   })
+  // The token refresh call sends a form content type with no body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
+    done(null, {}),
+  )
 
   app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message, err.data))
+    if (err instanceof ApiError) {
+      if (err.cause !== undefined) req.log.warn({ err: err.cause }, err.message)
+      return reply.code(200).send(fail(err.code, err.message, err.data))
+    }
     const e = err as { validation?: unknown; statusCode?: number; code?: string }
-    if (e.validation) return reply.code(200).send(fail(400, '参数错误，请检查后重试'))
+    if (e.validation) {
+      req.log.info({ validation: e.validation }, 'invalid request')
+      return reply.code(200).send(fail(400, '参数错误，请检查后重试'))
+    }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      const text = e.statusCode === 413 ? '内容过大' : '请求格式错误'
+      const text =
+        e.statusCode === 413 ? '内容过大' : e.statusCode === 415 ? '不支持的请求格式' : '请求格式错误'
       return reply.code(200).send(fail(e.statusCode, text))
     }
     req.log.error({ err }, 'unexpected error')
     return reply.code(200).send(fail(500, '服务繁忙，请稍后再试'))
   })
-  app.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(404, '接口不存在')))
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    const other = METHODS.some((method) => method !== req.method && app.hasRoute({ method, url }))
+    if (other) return reply.code(200).send(fail(405, '请求方式不支持'))
+    return reply.code(200).send(fail(404, '接口不存在'))
+  })
 
+  await registerCors(app, ctx.settings)
   await registerRoutes(app, ctx)
   return app
 }

@@ -9,6 +9,10 @@ export interface Settings {
   publicApiUrl: string
   publicImageUrl: string
   publicWebUrl: string
+  /** Form-upload address of the image host, when it differs from the image address. */
+  publicUploadUrl: string
+  /** Extra origins allowed to call the API and the image host in production (comma-separated setting). */
+  corsOrigins: string[]
   production: boolean
   timeZone: string
   /** Directory of the built app served by the web host. */
@@ -18,6 +22,8 @@ export interface Settings {
   refreshWindow: number
   /** Signing key for upload tokens; in local mode generated into dataDir when unset. */
   uploadKey: string
+  /** Server-side key for SMS-code digests and token successors; generated into dataDir when unset. */
+  tokenKey: string
   logLevel: string
 }
 
@@ -37,12 +43,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicApiUrl: env.PUBLIC_API_URL || '',
     publicImageUrl: env.PUBLIC_IMAGE_URL || '',
     publicWebUrl: env.PUBLIC_WEB_URL || '',
+    publicUploadUrl: env.PUBLIC_IMAGE_UPLOAD_URL || '',
+    corsOrigins: (env.CORS_ORIGINS || '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     production: env.NODE_ENV === 'production',
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     webRoot: path.resolve(root, env.WEB_ROOT || 'app/dist'),
     tokenTtl: num(env.TOKEN_TTL_DAYS, 7) * 86400,
     refreshWindow: num(env.REFRESH_WINDOW_DAYS, 30) * 86400,
     uploadKey: env.UPLOAD_TOKEN_KEY || '',
+    tokenKey: env.TOKEN_KEY || '',
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

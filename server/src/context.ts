@@ -11,6 +11,32 @@ export interface Ctx {
   providers: Providers
 }
 
-// Filled in by the areas that own each provider.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Providers {}
+export interface SmsMessage {
+  phone: string
+  code: string
+  /** 'login', 'writeoff', 'invite' ... */
+  purpose: string
+  text: string
+}
+
+/** Sends a text message; rejects when the message could not be handed over. */
+export interface SmsProvider {
+  send(msg: SmsMessage): Promise<void>
+}
+
+/** Turns what the phone's one-click login service returned into the verified phone number. */
+export interface OneClickProvider {
+  phoneOf(openid: string, accessToken: string): Promise<string>
+}
+
+/** Turns a one-time WeChat authorisation code into the verified WeChat identity. */
+export interface WechatProvider {
+  identify(code: string): Promise<{ openid: string }>
+}
+
+// Each area adds the providers it owns. A provider left undefined is "not configured".
+export interface Providers {
+  sms: SmsProvider
+  oneClick?: OneClickProvider
+  wechat?: WechatProvider
+}

@@ -18,8 +18,10 @@ export class ApiError extends Error {
     public readonly code: number,
     message: string,
     public readonly data: unknown = null,
+    /** what went wrong underneath; logged, never sent */
+    cause?: unknown,
   ) {
-    super(message)
+    super(message, cause === undefined ? undefined : { cause })
   }
 }
 

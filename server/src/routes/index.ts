@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import { userRoutes } from './user'
+import { fileRoutes } from './file'
+import { checkRoutes } from './check'
 
-/** Registers every area's routes on the API server. */
+/**
+ * Registers every area's routes on the API server, one line per area (each an
+ * `async (app, ctx) => void` that adds its routes directly).
+ */
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  void app
-  void ctx
+  await userRoutes(app, ctx)
+  await fileRoutes(app, ctx)
+  await checkRoutes(app, ctx)
 }

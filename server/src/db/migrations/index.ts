@@ -1,5 +1,12 @@
 import type { Migration } from 'kysely'
+import * as m001 from './001_accounts'
+import * as m002 from './002_families_records'
+import * as m003 from './003_files'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
-export const migrations: Record<string, Migration> = {}
+export const migrations: Record<string, Migration> = {
+  '001_accounts': m001,
+  '002_families_records': m002,
+  '003_files': m003,
+}

@@ -1,0 +1,50 @@
+import cors from '@fastify/cors'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from './config'
+
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Which browser origins may call this server. Local mode: any. Production: the web host's public
+ * address and the origins of CORS_ORIGINS; when no web address is set, pages served by the web
+ * host port of the same machine name as the one called.
+ */
+export function corsOriginCheck(settings: Settings) {
+  const allowed = new Set(
+    [settings.publicWebUrl, ...settings.corsOrigins].map(originOf).filter((o): o is string => !!o),
+  )
+  return (origin: string | undefined, host: string | undefined): boolean => {
+    if (!origin) return false
+    if (!settings.production) return true
+    if (allowed.has(origin)) return true
+    if (settings.publicWebUrl) return false
+    try {
+      const o = new URL(origin)
+      const hostname = new URL(`http://${host ?? ''}`).hostname
+      return o.hostname === hostname && Number(o.port || (o.protocol === 'https:' ? 443 : 80)) === settings.webPort
+    } catch {
+      return false
+    }
+  }
+}
+
+/** CORS for the API and the image host: the `token` header travels on every call. */
+export async function registerCors(app: FastifyInstance, settings: Settings): Promise<void> {
+  const check = corsOriginCheck(settings)
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      cb(null, {
+        origin: check(req.headers.origin, req.headers.host),
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'token'],
+        maxAge: 600,
+      })
+    },
+  })
+}
