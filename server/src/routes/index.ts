@@ -3,6 +3,9 @@ import type { Ctx } from '../context'
 import { userRoutes } from './user'
 import { fileRoutes } from './file'
 import { checkRoutes } from './check'
+import { babyRoutes } from './baby'
+import { groupRoutes } from './group'
+import { recordRoutes } from './record'
 
 /**
  * Registers every area's routes on the API server, one line per area (each an
@@ -12,4 +15,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   await userRoutes(app, ctx)
   await fileRoutes(app, ctx)
   await checkRoutes(app, ctx)
+  await babyRoutes(app, ctx)
+  await groupRoutes(app, ctx)
+  await recordRoutes(app, ctx)
 }

@@ -1,0 +1,53 @@
+import type { Kysely, Transaction } from 'kysely'
+import type { DB } from '../db/schema'
+import { notFound } from '../envelope'
+
+type Q = Kysely<DB> | Transaction<DB>
+
+export interface BabyAccess {
+  id: number
+  groupId: number
+  nickname: string
+  birthday: string
+  /** The caller's relation in the baby's group. */
+  relation: string
+}
+
+/** The baby, when the caller belongs to its family; otherwise the same refusal as a missing baby. */
+export async function requireBaby(db: Q, uid: number, babyId: number): Promise<BabyAccess> {
+  const row = await db
+    .selectFrom('babies as b')
+    .innerJoin('group_members as m', (j) => j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', uid))
+    .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
+    .where('b.id', '=', babyId)
+    .executeTakeFirst()
+  if (!row) throw notFound()
+  return row
+}
+
+/** Every baby the caller may see, in creation order. */
+export async function visibleBabies(db: Q, uid: number): Promise<BabyAccess[]> {
+  return db
+    .selectFrom('babies as b')
+    .innerJoin('group_members as m', (j) => j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', uid))
+    .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
+    .orderBy('b.id')
+    .execute()
+}
+
+/** The babies a listing covers: the one asked for (checked), or all the caller's babies. */
+export async function babiesInScope(db: Q, uid: number, babyId: number | undefined): Promise<BabyAccess[]> {
+  return babyId ? [await requireBaby(db, uid, babyId)] : visibleBabies(db, uid)
+}
+
+/** The caller's membership of a group; a group the caller is not in is refused like a missing one. */
+export async function requireMember(db: Q, uid: number, groupId: number): Promise<{ relation: string }> {
+  const row = await db
+    .selectFrom('group_members')
+    .select('relation')
+    .where('group_id', '=', groupId)
+    .where('uid', '=', uid)
+    .executeTakeFirst()
+  if (!row) throw notFound()
+  return row
+}

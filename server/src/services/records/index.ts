@@ -1,0 +1,423 @@
+import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Ctx } from '../../context'
+import { immediate, localTime } from '../../db'
+import type { DB } from '../../db/schema'
+import { badRequest, notFound } from '../../envelope'
+import { babiesInScope, requireBaby } from '../membership'
+import { addDays, ageText, parseLocal } from '../time'
+import { recordDto, threadComments, type CommentDto, type RecordRow } from './dto'
+import { checkRecord, type RecordBody, type RecordValues } from './validate'
+
+type Q = Kysely<DB> | Transaction<DB>
+
+export const PAGE_LIMITS = { records: 50, growth: 1000, foodDays: 50, comments: 100 }
+
+const nowText = (ctx: Ctx) => localTime(ctx.now(), ctx.settings.timeZone)
+const today = (ctx: Ctx) => nowText(ctx).slice(0, 10)
+
+/** A day bound "YYYY-MM-DD" (a full time is accepted too) as a stored time text. */
+function bound(v: string | undefined, name: string): string | undefined {
+  if (v === undefined || v.trim() === '') return undefined
+  const t = parseLocal(v)
+  if (!t) throw badRequest(`${name}格式错误`)
+  return t
+}
+
+function dayOf(v: string | undefined): string {
+  if (v === undefined || v.trim() === '') return ''
+  const t = parseLocal(v)
+  if (!t) throw badRequest('日期格式错误')
+  return t.slice(0, 10)
+}
+
+function selectRecords(db: Q) {
+  return db
+    .selectFrom('records as r')
+    .innerJoin('babies as b', 'b.id', 'r.baby_id')
+    .leftJoin('group_members as m', (j) =>
+      j.onRef('m.group_id', '=', 'b.group_id').onRef('m.uid', '=', 'r.uid'),
+    )
+    .selectAll('r')
+    .select((eb) => [
+      'b.nickname',
+      'b.birthday',
+      eb.fn.coalesce('m.relation', 'r.relation').$castTo<string>().as('recorderRelation'),
+    ])
+}
+
+async function storeFoods(trx: Q, recordId: number, babyId: number, v: RecordValues): Promise<void> {
+  await trx.deleteFrom('record_foods').where('record_id', '=', recordId).execute()
+  if (v.foods.length) {
+    await trx
+      .insertInto('record_foods')
+      .values(v.foods.map((f) => ({ record_id: recordId, baby_id: babyId, kind: f.kind, name: f.name })))
+      .execute()
+  }
+}
+
+const columns = ({ foods: _foods, ...rest }: RecordValues) => rest
+
+function babyIdOf(body: RecordBody): number {
+  const n = Number(body.babyId)
+  if (body.babyId === undefined || body.babyId === null || body.babyId === '') throw badRequest('请选择宝宝')
+  if (!Number.isSafeInteger(n) || n < 1) throw notFound()
+  return n
+}
+
+export async function saveRecord(ctx: Ctx, uid: number, body: RecordBody): Promise<{ id: number }> {
+  const babyId = babyIdOf(body)
+  return immediate(ctx.db, async (trx) => {
+    const baby = await requireBaby(trx, uid, babyId)
+    const v = checkRecord(body, { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday })
+    const t = nowText(ctx)
+    const row = await trx
+      .insertInto('records')
+      .values({
+        ...columns(v),
+        baby_id: babyId,
+        uid,
+        relation: baby.relation,
+        create_time: t,
+        update_time: t,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await storeFoods(trx, row.id, babyId, v)
+    return { id: row.id }
+  })
+}
+
+/**
+ * Rewrites a record from what the client sends back. Fields that only listings carry (nickname,
+ * relation, times of writing, the JSON texts of lists) are ignored; a move to another baby needs
+ * rights on that baby too.
+ */
+export async function updateRecord(ctx: Ctx, uid: number, id: number, body: RecordBody): Promise<void> {
+  await immediate(ctx.db, async (trx) => {
+    const old = await trx
+      .selectFrom('records')
+      .select(['baby_id', 'type'])
+      .where('id', '=', id)
+      .executeTakeFirst()
+    if (!old) throw notFound()
+    await requireBaby(trx, uid, old.baby_id)
+    const babyId =
+      body.babyId === undefined || body.babyId === null || body.babyId === '' ? old.baby_id : babyIdOf(body)
+    const baby = await requireBaby(trx, uid, babyId)
+    const type =
+      body.type === undefined || body.type === null || body.type === '' ? old.type : Number(body.type)
+    if (type !== old.type) throw badRequest('记录类型不能修改')
+    const v = checkRecord(
+      { ...body, type },
+      { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday },
+    )
+    await trx
+      .updateTable('records')
+      .set({ ...columns(v), baby_id: babyId, update_time: nowText(ctx) })
+      .where('id', '=', id)
+      .execute()
+    await storeFoods(trx, id, babyId, v)
+  })
+}
+
+async function visibleRecord(db: Q, uid: number, id: number): Promise<RecordRow> {
+  const row = await selectRecords(db).where('r.id', '=', id).executeTakeFirst()
+  if (!row) throw notFound()
+  await requireBaby(db, uid, row.baby_id)
+  return row
+}
+
+export async function getRecord(ctx: Ctx, uid: number, id: number): Promise<Record<string, unknown>> {
+  return recordDto(await visibleRecord(ctx.db, uid, id))
+}
+
+export async function deleteRecord(ctx: Ctx, uid: number, id: number): Promise<void> {
+  await immediate(ctx.db, async (trx) => {
+    await visibleRecord(trx, uid, id)
+    await trx.deleteFrom('records').where('id', '=', id).execute()
+  })
+}
+
+export interface ListQuery {
+  index: number
+  size: number
+  babyId?: number
+  type?: number
+  startTime?: string
+  endTime?: string
+}
+
+export interface Page<T> {
+  content: T[]
+  total: number
+}
+
+/** A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. */
+export async function listRecords(
+  ctx: Ctx,
+  uid: number,
+  q: ListQuery,
+): Promise<Page<Record<string, unknown>>> {
+  const babies = await babiesInScope(ctx.db, uid, q.babyId)
+  if (!babies.length) return { content: [], total: 0 }
+  const ids = babies.map((b) => b.id)
+  const from = bound(q.startTime, '开始日期')
+  const to = bound(q.endTime, '结束日期')
+  const size = Math.min(q.size, PAGE_LIMITS.records)
+  let base = selectRecords(ctx.db).where('r.baby_id', 'in', ids)
+  let count = ctx.db
+    .selectFrom('records as r')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('r.baby_id', 'in', ids)
+  if (q.type) {
+    base = base.where('r.type', '=', q.type)
+    count = count.where('r.type', '=', q.type)
+  }
+  if (from) {
+    base = base.where('r.start_time', '>=', from)
+    count = count.where('r.start_time', '>=', from)
+  }
+  if (to) {
+    base = base.where('r.start_time', '<', to)
+    count = count.where('r.start_time', '<', to)
+  }
+  const [rows, total] = await Promise.all([
+    base
+      .orderBy('r.start_time', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(size)
+      .offset((q.index - 1) * size)
+      .execute(),
+    count.executeTakeFirstOrThrow(),
+  ])
+  const comments = await commentsOf(
+    ctx.db,
+    rows.map((r) => r.id),
+  )
+  return {
+    content: rows.map((r) => ({ ...recordDto(r), comment: comments.get(r.id) ?? [] })),
+    total: Number(total.n),
+  }
+}
+
+/** The threaded comments of several records, fetched in one query. */
+export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number, CommentDto[]>> {
+  const out = new Map<number, CommentDto[]>()
+  if (!recordIds.length) return out
+  const rows = await db
+    .selectFrom('record_comments as c')
+    .innerJoin('records as r', 'r.id', 'c.record_id')
+    .innerJoin('babies as b', 'b.id', 'r.baby_id')
+    .leftJoin('group_members as m', (j) =>
+      j.onRef('m.group_id', '=', 'b.group_id').onRef('m.uid', '=', 'c.uid'),
+    )
+    .leftJoin('users as u', 'u.id', 'c.uid')
+    .select((eb) => [
+      'c.id',
+      'c.record_id as recordId',
+      'c.uid',
+      eb.fn.coalesce('u.avatar', sql.lit('')).$castTo<string>().as('avatar'),
+      eb.fn.coalesce('m.relation', 'c.relation').$castTo<string>().as('relation'),
+      'c.content',
+      'c.create_time as createTime',
+      'c.parent_id as parentCommentId',
+      'c.top_id as topCommentId',
+    ])
+    .where('c.record_id', 'in', recordIds)
+    .orderBy('c.id')
+    .execute()
+  const flat = new Map<number, CommentDto[]>()
+  for (const r of rows) {
+    const c: CommentDto = { ...r, parentCommentRelation: null }
+    const l = flat.get(r.recordId)
+    if (l) l.push(c)
+    else flat.set(r.recordId, [c])
+  }
+  for (const [id, l] of flat) out.set(id, threadComments(l))
+  return out
+}
+
+const TYPES = [1, 2, 3, 4, 5, 6, 7, 8]
+
+/** Per record type, how many records the day holds (today in the server's zone when no day is given). */
+export async function dayStatistics(
+  ctx: Ctx,
+  uid: number,
+  q: { babyId?: number; date?: string },
+): Promise<{ type: number; num: number }[]> {
+  const babies = await babiesInScope(ctx.db, uid, q.babyId)
+  const day = dayOf(q.date) || today(ctx)
+  const counts = new Map<number, number>()
+  if (babies.length) {
+    const rows = await ctx.db
+      .selectFrom('records')
+      .select((eb) => ['type', eb.fn.countAll<number>().as('n')])
+      .where(
+        'baby_id',
+        'in',
+        babies.map((b) => b.id),
+      )
+      .where('start_time', '>=', `${day} 00:00:00`)
+      .where('start_time', '<', `${addDays(day, 1)} 00:00:00`)
+      .groupBy('type')
+      .execute()
+    for (const r of rows) counts.set(r.type, Number(r.n))
+  }
+  return TYPES.map((type) => ({ type, num: counts.get(type) ?? 0 }))
+}
+
+/** Heights (kind 1) or weights (kind 2), latest measurement first. */
+export async function growthValues(
+  ctx: Ctx,
+  uid: number,
+  q: { babyId?: number; type: number; index: number; size: number },
+): Promise<Page<{ id: number; babyId: number; value: number; time: string }>> {
+  const babies = await babiesInScope(ctx.db, uid, q.babyId)
+  if (!babies.length) return { content: [], total: 0 }
+  const col = q.type === 1 ? 'height' : 'weight'
+  const size = Math.min(q.size, PAGE_LIMITS.growth)
+  const base = ctx.db
+    .selectFrom('records')
+    .where(
+      'baby_id',
+      'in',
+      babies.map((b) => b.id),
+    )
+    .where('type', '=', 6)
+    .where(col, 'is not', null)
+  const [rows, total] = await Promise.all([
+    base
+      .select(['id', 'baby_id', 'start_time', col])
+      .orderBy('start_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset((q.index - 1) * size)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return {
+    content: rows.map((r) => ({
+      id: r.id,
+      babyId: r.baby_id,
+      value: Number((r as Record<string, unknown>)[col]),
+      time: r.start_time,
+    })),
+    total: Number(total.n),
+  }
+}
+
+/** Per baby, how many distinct foods were newly added and how many caused allergies. */
+export async function foodCounts(
+  ctx: Ctx,
+  uid: number,
+  babyId: number | undefined,
+): Promise<{ babyId: number; babyName: string; newAddFoodNum: number; allergyFoodNum: number }[]> {
+  const babies = await babiesInScope(ctx.db, uid, babyId)
+  if (!babies.length) return []
+  const rows = await ctx.db
+    .selectFrom('record_foods')
+    .select((eb) => ['baby_id', 'kind', eb.fn.count<number>('name').distinct().as('n')])
+    .where(
+      'baby_id',
+      'in',
+      babies.map((b) => b.id),
+    )
+    .groupBy(['baby_id', 'kind'])
+    .execute()
+  const n = (id: number, kind: number) =>
+    Number(rows.find((r) => r.baby_id === id && r.kind === kind)?.n ?? 0)
+  return babies.map((b) => ({
+    babyId: b.id,
+    babyName: b.nickname,
+    newAddFoodNum: n(b.id, 2),
+    allergyFoodNum: n(b.id, 1),
+  }))
+}
+
+export interface FoodDay {
+  time: string
+  babyId: number
+  babyName: string
+  /** The baby's age on that day. */
+  birthday: string
+  list: { id: number; startTime: string; newAddFood?: string; allergyFood?: string }[]
+}
+
+/** Days (per baby) with meals that added foods or caused allergies; `type` 1 keeps allergies only. */
+export async function foodDays(
+  ctx: Ctx,
+  uid: number,
+  q: { babyId?: number; type?: number; index: number; size: number },
+): Promise<Page<FoodDay>> {
+  const babies = await babiesInScope(ctx.db, uid, q.babyId)
+  if (!babies.length) return { content: [], total: 0 }
+  const size = Math.min(q.size, PAGE_LIMITS.foodDays)
+  const day = sql<string>`substr(${sql.ref('r.start_time')}, 1, 10)`
+  const meals = ctx.db
+    .selectFrom('records as r')
+    .where(
+      'r.baby_id',
+      'in',
+      babies.map((b) => b.id),
+    )
+    .where('r.type', '=', 1)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('record_foods as f')
+          .select('f.record_id')
+          .whereRef('f.record_id', '=', 'r.id')
+          .$if(q.type === 1, (w) => w.where('f.kind', '=', 1)),
+      ),
+    )
+  const [pairs, total] = await Promise.all([
+    meals
+      .select([day.as('day'), 'r.baby_id'])
+      .groupBy([day, 'r.baby_id'])
+      .orderBy('day', 'desc')
+      .orderBy('r.baby_id')
+      .limit(size)
+      .offset((q.index - 1) * size)
+      .execute(),
+    ctx.db
+      .selectFrom(
+        meals
+          .select([day.as('day'), 'r.baby_id'])
+          .groupBy([day, 'r.baby_id'])
+          .as('d'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ])
+  if (!pairs.length) return { content: [], total: Number(total.n) }
+  const first = pairs[pairs.length - 1].day
+  const last = pairs[0].day
+  const rows = await meals
+    .select(['r.id', 'r.baby_id', 'r.start_time', 'r.allergy_food', 'r.new_add_food'])
+    .where('r.start_time', '>=', `${first} 00:00:00`)
+    .where('r.start_time', '<', `${addDays(last, 1)} 00:00:00`)
+    .orderBy('r.start_time', 'desc')
+    .orderBy('r.id', 'desc')
+    .execute()
+  const nonEmpty = (json: string | null) => (json && json !== '[]' ? json : undefined)
+  return {
+    content: pairs.map((p) => {
+      const baby = babies.find((b) => b.id === p.baby_id)!
+      return {
+        time: p.day,
+        babyId: p.baby_id,
+        babyName: baby.nickname,
+        birthday: ageText(baby.birthday, p.day),
+        list: rows
+          .filter((r) => r.baby_id === p.baby_id && r.start_time.startsWith(p.day))
+          .map((r) => ({
+            id: r.id,
+            startTime: r.start_time,
+            newAddFood: nonEmpty(r.new_add_food),
+            allergyFood: nonEmpty(r.allergy_food),
+          })),
+      }
+    }),
+    total: Number(total.n),
+  }
+}
