@@ -1,3 +1,27 @@
-// Row types of this area's tables.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FileTables {}
+/** A picture stored on the image host by an upload. Times in epoch milliseconds. */
+export interface FileTable {
+  /** The image-host key (server-generated); the file lies at DATA_DIR/images/<key>. */
+  key: string
+  /** The uploader: the only user who may bind a digest to it and find it by digest. */
+  user_id: number
+  /** Digest of the picked file as the app computed it (before compression); null until bound. */
+  md5: string | null
+  mime: string
+  size: number
+  width: number
+  height: number
+  created_at: number
+}
+
+/** Issued upload tokens, so that each is accepted once. Times in epoch milliseconds. */
+export interface UploadTokenTable {
+  nonce: string
+  user_id: number
+  expires_at: number
+  used_at: number | null
+}
+
+export interface FileTables {
+  files: FileTable
+  upload_tokens: UploadTokenTable
+}

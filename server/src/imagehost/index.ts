@@ -1,0 +1,87 @@
+import fs from 'node:fs/promises'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import type { Ctx } from '../context'
+import { contentTypeOf, isPictureKey, resolveKey } from './keys'
+import { cacheFileOf, resizedCopy } from './resize'
+import { sendFile } from './serve'
+import { parseImageView } from './sizes'
+import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
+import { corsOriginFor } from './cors'
+import { imageStorage } from './paths'
+
+export interface ImageHostOptions {
+  logger?: boolean | object
+  /** Root of the read-only folders; tests point it elsewhere. */
+  assetsDir?: string
+}
+
+const UPLOADED_CACHE = 'public, max-age=31536000, immutable'
+// Committed files can change with a release, so they are cached for a week only.
+const ASSET_CACHE = 'public, max-age=604800'
+
+const refuse = (reply: FastifyReply, status: number, error: string): FastifyReply =>
+  reply.code(status).header('Cache-Control', 'no-store').send({ error })
+
+/**
+ * The image host: form uploads at `/` answering `{ key }`, and every stored file at
+ * `/<key>`, pictures also as resized copies through `?imageView2/2/w/N` or `/h/N`.
+ */
+export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Promise<FastifyInstance> {
+  const roots = imageStorage(ctx.settings, opts.assetsDir)
+  const app = Fastify({ logger: opts.logger ?? false, maxParamLength: 400 })
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096, parts: 10 },
+  })
+
+  // Uploads come from the app's pages, and posters draw served pictures into a canvas.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = corsOriginFor(ctx.settings, req.headers.origin)
+    if (origin) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Range')
+        .header('Access-Control-Max-Age', '86400')
+      return reply.code(204).send()
+    }
+  })
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof UploadError) return refuse(reply, err.status, err.message)
+    const e = err as { statusCode?: number; code?: string }
+    if (e.statusCode === 413) return refuse(reply, 413, '文件过大，最大 20 MB')
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return refuse(reply, e.statusCode, '上传格式错误')
+    req.log.error({ err }, 'image host error')
+    return refuse(reply, 500, '服务繁忙，请稍后再试')
+  })
+  app.setNotFoundHandler((_req, reply) => refuse(reply, 404, '文件不存在'))
+
+  app.post('/', async (req) => receiveUpload(ctx, req, roots.images))
+
+  app.get('/*', async (req, reply) => {
+    const key = (req.params as { '*': string })['*']
+    const hit = resolveKey(key, roots)
+    if (!hit) return refuse(reply, 404, '文件不存在')
+    const stat = await fs.stat(hit.file).catch(() => null)
+    if (!stat?.isFile()) return refuse(reply, 404, '文件不存在')
+
+    const q = req.url.indexOf('?')
+    const spec = parseImageView(q < 0 ? '' : req.url.slice(q + 1))
+    const cacheControl = hit.kind === 'upload' ? UPLOADED_CACHE : ASSET_CACHE
+    const type = contentTypeOf(key)
+    if (!spec) return sendFile(req, reply, hit.file, type, cacheControl)
+    if (spec === 'invalid' || !isPictureKey(key)) return refuse(reply, 400, '不支持的图片处理参数')
+    let copy: string
+    try {
+      copy = await resizedCopy(hit.file, cacheFileOf(roots.cache, key, spec), spec)
+    } catch (err) {
+      req.log.warn({ err, key }, 'resize failed')
+      return refuse(reply, 422, '图片无法处理')
+    }
+    return sendFile(req, reply, copy, type, cacheControl)
+  })
+
+  return app
+}

@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import sharp from 'sharp'
+import type { ResizeSpec } from './sizes'
+
+/** Pictures above this many pixels are refused at upload and never decoded. */
+export const MAX_PIXELS = 50_000_000
+
+/**
+ * Where the copy of `key` at `spec` is cached. The key is already validated, so it maps
+ * to a path under `cacheDir` without further care.
+ */
+export function cacheFileOf(cacheDir: string, key: string, spec: ResizeSpec): string {
+  const dot = key.lastIndexOf('.')
+  return path.join(cacheDir, `${key.slice(0, dot)}@${spec.side}${spec.size}${key.slice(dot)}`)
+}
+
+async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
+  const input = sharp(source, { animated: true, limitInputPixels: MAX_PIXELS })
+  const { format } = await input.metadata()
+  const img = input
+    .autoOrient()
+    .resize({
+      ...(spec.side === 'w' ? { width: spec.size } : { height: spec.size }),
+      withoutEnlargement: true,
+    })
+  switch (format) {
+    case 'jpeg':
+      return img.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+    case 'png':
+      return img.png({ compressionLevel: 9 }).toBuffer()
+    case 'webp':
+      return img.webp({ quality: 80 }).toBuffer()
+    case 'gif':
+      return img.gif().toBuffer()
+    default:
+      throw new Error(`cannot resize ${format ?? 'unknown'} pictures`)
+  }
+}
+
+const pending = new Map<string, Promise<string>>()
+
+/**
+ * The cached copy of `source` limited to `spec`, made on first request (never enlarged) and
+ * reused afterwards; it is made again only when the source file is newer than the copy.
+ * Concurrent requests for the same copy share one rendering.
+ */
+export function resizedCopy(source: string, cacheFile: string, spec: ResizeSpec): Promise<string> {
+  const running = pending.get(cacheFile)
+  if (running) return running
+  const job = (async () => {
+    const [src, cached] = await Promise.all([fs.stat(source), fs.stat(cacheFile).catch(() => null)])
+    if (cached && cached.mtimeMs >= src.mtimeMs) return cacheFile
+    const data = await render(source, spec)
+    await fs.mkdir(path.dirname(cacheFile), { recursive: true })
+    const tmp = `${cacheFile}.${randomBytes(6).toString('hex')}.tmp`
+    await fs.writeFile(tmp, data)
+    await fs.rename(tmp, cacheFile)
+    return cacheFile
+  })().finally(() => pending.delete(cacheFile))
+  pending.set(cacheFile, job)
+  return job
+}

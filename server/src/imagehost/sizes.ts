@@ -1,0 +1,32 @@
+/**
+ * Resized copies come only in these sizes (px on the limited side), so that arbitrary
+ * suffixes cannot fill the cache: a request is served with the nearest size at or above
+ * the one asked for, and anything above the largest gets the largest.
+ */
+export const ALLOWED_SIZES = [100, 200, 280, 400, 750, 1080] as const
+
+export function roundSize(n: number): number {
+  for (const s of ALLOWED_SIZES) if (n <= s) return s
+  return ALLOWED_SIZES[ALLOWED_SIZES.length - 1]
+}
+
+export interface ResizeSpec {
+  /** The side that is limited: width or height. */
+  side: 'w' | 'h'
+  size: number
+}
+
+const IMAGE_VIEW = /^imageView2\/2\/([wh])\/(\d{1,6})\/?$/
+
+/**
+ * Reads the raw query of a picture address. `null`: no processing asked for (serve the
+ * original); `'invalid'`: an image-processing suffix that this host does not support.
+ */
+export function parseImageView(rawQuery: string): ResizeSpec | null | 'invalid' {
+  if (!rawQuery.startsWith('imageView2')) return null
+  const m = IMAGE_VIEW.exec(rawQuery)
+  if (!m) return 'invalid'
+  const n = Number(m[2])
+  if (n < 1) return 'invalid'
+  return { side: m[1] as 'w' | 'h', size: roundSize(n) }
+}

@@ -1,0 +1,45 @@
+import type { Db } from '../db'
+import type { FileTable } from '../db/tables/files'
+
+export async function insertFile(db: Db, row: FileTable): Promise<void> {
+  await db.insertInto('files').values(row).execute()
+}
+
+/** The key of the caller's own picture stored for this digest, the first one bound. */
+export async function findOwnByMd5(db: Db, uid: number, md5: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('files')
+    .select('key')
+    .where('user_id', '=', uid)
+    .where('md5', '=', md5)
+    .orderBy('created_at')
+    .orderBy('key')
+    .limit(1)
+    .executeTakeFirst()
+  return row?.key ?? null
+}
+
+export type BindResult = 'bound' | 'missing' | 'taken'
+
+/**
+ * Binds a digest to a picture that `uid` uploaded and that has no digest yet. Binding the same
+ * digest again is harmless; another user's key reads as missing.
+ */
+export async function bindMd5(db: Db, uid: number, key: string, md5: string): Promise<BindResult> {
+  const r = await db
+    .updateTable('files')
+    .set({ md5 })
+    .where('key', '=', key)
+    .where('user_id', '=', uid)
+    .where('md5', 'is', null)
+    .executeTakeFirst()
+  if (Number(r.numUpdatedRows) === 1) return 'bound'
+  const row = await db
+    .selectFrom('files')
+    .select('md5')
+    .where('key', '=', key)
+    .where('user_id', '=', uid)
+    .executeTakeFirst()
+  if (!row) return 'missing'
+  return row.md5 === md5 ? 'bound' : 'taken'
+}
