@@ -14,5 +14,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**'],
+    // Vant's per-component style entries import .css files, which only Vite (not Node) can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })
