@@ -17,8 +17,9 @@ export interface CodeLoginState {
 
 export interface CodeLoginDeps {
   isMobile(phone: string): boolean
-  sendCode(phone: string): Promise<ResponseEnvelope>
-  checkPhoneCode(params: { phone: string; code: string; wx?: string }): Promise<ResponseEnvelope<{ token: string }>>
+  // A call that fails in transport answers undefined: the action ends without a message.
+  sendCode(phone: string): Promise<ResponseEnvelope | undefined>
+  checkPhoneCode(params: { phone: string; code: string; wx?: string }): Promise<ResponseEnvelope<{ token: string }> | undefined>
   /** Writes the token, uploads the registration id when asked, caches the profile; settles either way. */
   finishSignIn(token: string, options: { register: boolean }): Promise<void>
   /** Goes back to `history` (or the home tab), removing the key when asked. */
@@ -27,7 +28,7 @@ export interface CodeLoginDeps {
   toast(message: string): void
   log(...details: unknown[]): void
   wechatAuthorize?(): Promise<string | null>
-  wechatLogin?(code: string): Promise<ResponseEnvelope<unknown>>
+  wechatLogin?(code: string): Promise<ResponseEnvelope<unknown> | undefined>
   closeOneClickView?(): void
 }
 
@@ -133,10 +134,11 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
     startCountdown()
     try {
       const reply = await deps.sendCode(state.phone)
-      if (reply.code === 200) deps.toast('已成功发送，请注意查收')
+      if (reply?.code === 200) deps.toast('已成功发送，请注意查收')
       else {
+        // Nothing was sent: the button comes back at once.
         stopCountdown()
-        deps.toast('发送失败请重试')
+        if (reply) deps.toast('发送失败请重试')
       }
     } catch (error) {
       stopCountdown()
@@ -164,7 +166,7 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
       playReminder(true)
       return
     }
-    let reply: ResponseEnvelope<{ token: string }>
+    let reply: ResponseEnvelope<{ token: string }> | undefined
     try {
       reply = await deps.checkPhoneCode(
         options.agreement ? { phone: state.phone, code: state.code, wx: state.wxMark } : { phone: state.phone, code: state.code },
@@ -175,6 +177,7 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
       return
     }
     state.loading = false
+    if (!reply) return
     if (reply.code === 200 && reply.data?.token) {
       await signedIn(reply.data.token, RETURN_DELAY_MS, true, false)
     } else {
@@ -195,7 +198,7 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
       state.loading = false
       return
     }
-    let reply: ResponseEnvelope<unknown>
+    let reply: ResponseEnvelope<unknown> | undefined
     try {
       reply = await deps.wechatLogin(code)
     } catch (error) {
@@ -204,6 +207,7 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
       return
     }
     state.loading = false
+    if (!reply) return
     const token = (reply.data as { token?: unknown } | undefined)?.token
     if (reply.code === 200 && typeof token === 'string' && token) {
       deps.closeOneClickView?.()
