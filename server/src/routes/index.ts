@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import { manageRoutes } from './manage'
 import { userRoutes } from './user'
 import { fileRoutes } from './file'
 import { checkRoutes } from './check'
@@ -13,6 +14,7 @@ import { recordRoutes } from './record'
  */
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await userRoutes(app, ctx)
+  await manageRoutes(app, ctx)
   await fileRoutes(app, ctx)
   await checkRoutes(app, ctx)
   await babyRoutes(app, ctx)

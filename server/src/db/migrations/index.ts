@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as m001 from './001_accounts'
+import * as m004 from './004_manage'
 import * as m002 from './002_families_records'
 import * as m003 from './003_files'
 
@@ -7,6 +8,7 @@ import * as m003 from './003_files'
 // add a new one instead.
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '004_manage': m004,
   '002_families_records': m002,
   '003_files': m003,
 }

@@ -1,0 +1,33 @@
+// The page host: page stack, tab bar, page and app events.
+export {
+  push,
+  redirect,
+  reLaunch,
+  switchTab,
+  back,
+  getCurrentPages,
+  showTabBar,
+  hideTabBar,
+  onMidButtonTap,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+  startHost,
+  historySettled,
+} from './runtime'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  onTabItemTap,
+  usePageShown,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  pageScrollTo,
+} from './lifecycle'
+export { PAGE_KEY, createPageCtx, type PageCtx } from './page'
+export { parseUrl, pageUrl } from './url'

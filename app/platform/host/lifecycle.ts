@@ -1,0 +1,55 @@
+// Page events for page components (and the components inside a page), used in setup.
+import { getCurrentInstance, inject, onUnmounted, ref, type Ref } from 'vue'
+import { PAGE_KEY, type PageCtx, type PageHook } from './page'
+import { topCtx } from './runtime'
+
+function pageOfCaller(): PageCtx | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
+function hook<A = void, R = unknown>(name: PageHook) {
+  return (fn: (arg: A) => R) => {
+    const ctx = pageOfCaller()
+    if (!ctx) return
+    const off = ctx.on(name, fn as (arg?: unknown) => unknown)
+    onUnmounted(off)
+  }
+}
+
+export const onLoad = hook<Record<string, string>>('load')
+export const onShow = hook('show')
+export const onHide = hook('hide')
+export const onUnload = hook('unload')
+export const onReachBottom = hook('reachBottom')
+export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
+/** Return true to keep the back key (browser back, title-bar arrow) to the page. */
+export const onBackPress = hook<void, boolean | void>('backPress')
+export const onTabItemTap = hook<{ index: number; pagePath: string; text: string }>('tabItemTap')
+
+/** True while the caller's page is on top. A component used outside any page counts as shown. */
+export function usePageShown(): Ref<boolean> {
+  return pageOfCaller()?.shown ?? ref(true)
+}
+
+function pageForBar(): PageCtx | null {
+  return pageOfCaller() ?? topCtx()
+}
+
+/** Colours of the calling page's bar (and of the status bar while that page is on top). */
+export function setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }) {
+  const ctx = pageForBar()
+  if (!ctx) return
+  ctx.bar.frontColor = opts.frontColor
+  ctx.bar.backgroundColor = opts.backgroundColor
+}
+
+export function setNavigationBarTitle(title: string) {
+  const ctx = pageForBar()
+  if (ctx) ctx.bar.title = title
+}
+
+/** Scrolls the top page's scroll container. */
+export function pageScrollTo(scrollTop: number) {
+  const el = topCtx()?.scrollEl
+  if (el) el.scrollTop = scrollTop
+}

@@ -1,0 +1,272 @@
+// The page host: applies page-stack changes to the live pages (mount, page events), mirrors them into
+// the browser history, and owns the tab bar state and the app events.
+import { ref, shallowRef } from 'vue'
+import { entryRoute, findRoute, homeRoute, isTabRoute, tabBar, type RouteDef } from '@/pages'
+import { HistorySync, type HistoryLike } from './history'
+import { createPageCtx, type PageBar, type PageCtx } from './page'
+import { PageStack, type Query, type StackChange } from './stack'
+import { pageUrl, parseUrl } from './url'
+
+type AppHandler = () => void
+
+const stack = new PageStack(isTabRoute)
+const ctxs = new Map<number, PageCtx>()
+let history: HistorySync | null = null
+
+/** Live pages in mounting order (App.vue renders them all, only the top one visible). */
+export const livePages = shallowRef<PageCtx[]>([])
+export const topId = ref<number | null>(null)
+export const tabBarVisible = ref(true)
+export const appVisible = ref(true)
+
+const launchHandlers = new Set<AppHandler>()
+const appShowHandlers = new Set<AppHandler>()
+const appHideHandlers = new Set<AppHandler>()
+const midButtonHandlers = new Set<AppHandler>()
+let launched = false
+
+export function topCtx(): PageCtx | null {
+  return topId.value == null ? null : (ctxs.get(topId.value) ?? null)
+}
+
+export function routeOf(ctx: PageCtx): RouteDef {
+  return findRoute(ctx.entry.route)!
+}
+
+function barFor(def: RouteDef): PageBar {
+  return {
+    title: def.title,
+    frontColor: def.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+    backgroundColor: def.navigationBarBackgroundColor,
+  }
+}
+
+function apply(change: StackChange) {
+  for (const entry of change.opened) ctxs.set(entry.id, createPageCtx(entry, barFor(findRoute(entry.route)!)))
+  const closedIds = new Set(change.closed.map((p) => p.id))
+  const moved = change.from?.id !== change.to.id
+  const from = change.from ? ctxs.get(change.from.id) : undefined
+  if (from && moved) {
+    from.shown.value = false
+    if (from.loaded && !closedIds.has(from.entry.id)) from.fire('hide')
+  }
+  for (const id of closedIds) {
+    const ctx = ctxs.get(id)
+    if (ctx?.loaded) ctx.fire('unload')
+    ctxs.delete(id)
+  }
+  topId.value = change.to.id
+  livePages.value = stack.live().map((p) => ctxs.get(p.id)!)
+  const to = ctxs.get(change.to.id)!
+  if (moved) {
+    to.shown.value = appVisible.value
+    if (to.loaded && appVisible.value) to.fire('show')
+  }
+}
+
+/** Called by the page view once the page's component has mounted. */
+export function pageMounted(ctx: PageCtx) {
+  if (ctx.loaded || !ctxs.has(ctx.entry.id)) return
+  ctx.loaded = true
+  ctx.fire('load', { ...ctx.entry.query })
+  if (topId.value === ctx.entry.id && appVisible.value) ctx.fire('show')
+}
+
+function target(url: string): { route: string; query: Query; def: RouteDef } {
+  const { route, query } = parseUrl(url)
+  const def = findRoute(route)
+  if (!def) throw new Error(`页面不存在: ${url}`)
+  return { route, query, def }
+}
+
+function run(step: () => void): Promise<void> {
+  try {
+    step()
+    return Promise.resolve()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+const current = () => {
+  const t = stack.top()!
+  return pageUrl(t.route, t.query)
+}
+
+export function push(url: string): Promise<void> {
+  return run(() => {
+    const { route, query } = target(url)
+    apply(stack.push(route, query))
+    history?.push(current())
+  })
+}
+
+export function redirect(url: string): Promise<void> {
+  return run(() => {
+    const { route, query } = target(url)
+    apply(stack.redirect(route, query))
+    history?.replace(current())
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return run(() => {
+    const { route, query } = target(url)
+    apply(stack.reLaunch(route, query))
+    history?.collapse(current())
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return run(() => {
+    const { route } = target(url)
+    apply(stack.switchTab(route))
+    history?.collapse(current())
+  })
+}
+
+export function back(): Promise<void> {
+  return run(() => {
+    const change = stack.back()
+    if (!change) throw new Error('没有可以返回的页面')
+    apply(change)
+    history?.back()
+  })
+}
+
+export function getCurrentPages(): { route: string; query: Record<string, string>; id: number }[] {
+  return stack.pages.map((p) => ({ route: p.route, query: { ...p.query }, id: p.id }))
+}
+
+/** Asks the top page whether it keeps the back key to itself. */
+export function askBackPress(): boolean {
+  return (topCtx()?.fire('backPress') ?? []).some((r) => r === true)
+}
+
+/** The back arrow of the system title bar: the page may keep it; alone on the stack it leads home. */
+export function pressBackArrow() {
+  if (askBackPress()) return
+  back().catch(() => switchTab('/' + homeRoute))
+}
+
+// ---- tab bar ----
+
+export function showTabBar() {
+  tabBarVisible.value = true
+}
+
+export function hideTabBar() {
+  tabBarVisible.value = false
+}
+
+export function onMidButtonTap(fn: AppHandler): () => void {
+  midButtonHandlers.add(fn)
+  return () => midButtonHandlers.delete(fn)
+}
+
+export function tapMidButton() {
+  for (const fn of [...midButtonHandlers]) fn()
+}
+
+export function tapTab(index: number): Promise<void> {
+  const item = tabBar.list[index]
+  if (!item) return Promise.reject(new Error(`no tab ${index}`))
+  return switchTab('/' + item.route).then(() => {
+    topCtx()?.fire('tabItemTap', { index, pagePath: item.route, text: item.text })
+  })
+}
+
+// ---- app events ----
+
+export function onLaunch(fn: AppHandler) {
+  if (launched) fn()
+  else launchHandlers.add(fn)
+}
+
+export function onAppShow(fn: AppHandler): () => void {
+  appShowHandlers.add(fn)
+  return () => appShowHandlers.delete(fn)
+}
+
+export function onAppHide(fn: AppHandler): () => void {
+  appHideHandlers.add(fn)
+  return () => appHideHandlers.delete(fn)
+}
+
+function setAppVisible(visible: boolean) {
+  if (visible === appVisible.value) return
+  appVisible.value = visible
+  const top = topCtx()
+  if (top) top.shown.value = visible
+  if (visible) {
+    for (const fn of [...appShowHandlers]) fn()
+    if (top?.loaded) top.fire('show')
+  } else {
+    if (top?.loaded) top.fire('hide')
+    for (const fn of [...appHideHandlers]) fn()
+  }
+}
+
+// ---- start ----
+
+/** The route an address opens: nothing → the start page; an unknown route → the home tab. */
+export function entryFor(url: string): string {
+  const { route, query } = parseUrl(url)
+  if (!route || route === 'index.html') return '/' + entryRoute
+  if (!findRoute(route)) return '/' + homeRoute
+  return pageUrl(route, query)
+}
+
+function openAlone(url: string) {
+  const { route, query } = parseUrl(entryFor(url))
+  apply(isTabRoute(route) ? stack.switchTab(route) : stack.reLaunch(route, query))
+}
+
+export interface HostEnv {
+  window: Window
+  history?: HistoryLike
+}
+
+/** Opens the page the address names as the only page, keeps history in step, and raises launch and show. */
+export function startHost(env: HostEnv = { window }) {
+  const win = env.window
+  const doc = win.document
+  history = new HistorySync(env.history ?? win.history)
+  openAlone(win.location.pathname + win.location.search)
+  history.start(current())
+  win.addEventListener('popstate', (e) => onPopState(e.state, win))
+  doc.addEventListener('visibilitychange', () => setAppVisible(doc.visibilityState !== 'hidden'))
+  launched = true
+  for (const fn of [...launchHandlers]) fn()
+  launchHandlers.clear()
+  for (const fn of [...appShowHandlers]) fn()
+}
+
+function onPopState(state: unknown, win: Window) {
+  if (!history) return
+  const pop = history.onPop(state)
+  if (pop.kind === 'back') {
+    if (askBackPress()) {
+      history.restore(current())
+      return
+    }
+    for (let i = 0; i < pop.steps; i++) {
+      const change = stack.back()
+      if (!change) {
+        apply(stack.switchTab(homeRoute))
+        history.collapse(current())
+        return
+      }
+      apply(change)
+    }
+  } else if (pop.kind === 'foreign') {
+    // An entry left over from an earlier load of the app: open it as the only page.
+    openAlone(win.location.pathname + win.location.search)
+    history.start(current())
+  }
+}
+
+/** Resolves when the browser history has caught up with the page stack. */
+export function historySettled(): Promise<void> {
+  return history?.settled() ?? Promise.resolve()
+}
