@@ -10,6 +10,9 @@ import bluePicBox from './blue-pic-box/index.vue'
 import blueNoMore from './blue-no-more/index.vue'
 import blueCookBox from './cook-box/index.vue'
 import emptyBox from './empty-box/index.vue'
+import blueUpload from './blue-upload/index.vue'
+import midBtn from './mid-btn/index.vue'
+import recordPop from './record-pop/index.vue'
 
 /** The shared components, by the global name under which pages place them without importing. */
 export const commonComponents: Record<string, Component> = {
@@ -24,6 +27,9 @@ export const commonComponents: Record<string, Component> = {
   blueNoMore,
   blueCookBox,
   emptyBox,
+  blueUpload,
+  midBtn,
+  recordPop,
 }
 
 export function registerCommon(app: App): void {

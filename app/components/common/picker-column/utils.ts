@@ -33,3 +33,11 @@ export function settledRow(scrollTop: number, unit: number, rowCount: number): n
 export function centredScrollTop(row: number, unit: number): number {
   return Math.max(row - 1, 0) * unit
 }
+
+/**
+ * Whether a scroll event is the one caused by centring the column (`expected` is the position the
+ * centring moved to, null when none is pending). Any event clears the pending centring.
+ */
+export function isCentringEcho(expected: number | null, scrollTop: number): boolean {
+  return expected !== null && Math.abs(scrollTop - expected) < 1
+}

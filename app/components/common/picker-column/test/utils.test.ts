@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centredScrollTop, settledRow, shouldSettle, withinRange } from '../utils'
+import { centredScrollTop, isCentringEcho, settledRow, shouldSettle, withinRange } from '../utils'
 
 const UNIT = 40
 
@@ -34,6 +34,15 @@ describe('column settling', () => {
     [-UNIT, 1],
   ])('position %d selects row %d', (top, row) => {
     expect(settledRow(top, UNIT, 14)).toBe(row)
+  })
+
+  it.each([
+    [null, 80, false],
+    [80, 80, true],
+    [80, 80.6, true],
+    [80, 120, false],
+  ])('with a centring to %s pending, an event at %d is its echo: %s', (expected, top, echo) => {
+    expect(isCentringEcho(expected, top)).toBe(echo)
   })
 
   it('centres a row by putting the row before it at the top', () => {
