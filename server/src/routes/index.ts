@@ -7,6 +7,7 @@ import { checkRoutes } from './check'
 import { babyRoutes } from './baby'
 import { groupRoutes } from './group'
 import { recordRoutes } from './record'
+import { cookRoutes } from './cook'
 
 /**
  * Registers every area's routes on the API server, one line per area (each an
@@ -20,4 +21,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   await babyRoutes(app, ctx)
   await groupRoutes(app, ctx)
   await recordRoutes(app, ctx)
+  await cookRoutes(app, ctx)
 }

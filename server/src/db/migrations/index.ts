@@ -3,6 +3,7 @@ import * as m001 from './001_accounts'
 import * as m004 from './004_manage'
 import * as m002 from './002_families_records'
 import * as m003 from './003_files'
+import * as m005 from './005_cook'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '004_manage': m004,
   '002_families_records': m002,
   '003_files': m003,
+  '005_cook': m005,
 }

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context'
 import { seedManage } from './manage'
+import { seedCook } from './cook'
 
 /**
  * Reference data and demo content, applied at every start after the migrations. Each area's
@@ -7,4 +8,5 @@ import { seedManage } from './manage'
  */
 export async function runSeeds(ctx: Ctx): Promise<void> {
   await seedManage(ctx)
+  await seedCook(ctx)
 }

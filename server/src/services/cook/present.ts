@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify'
+import type { Transaction } from 'kysely'
+import type { Ctx } from '../../context'
+import type { Db } from '../../db'
+import type { DB } from '../../db/schema'
+import { imageUrlPrefix } from '../../imagehost/urls'
+
+export type Exec = Db | Transaction<DB>
+
+/** Turns a stored picture reference (an image-host key or an absolute URL) into an address. */
+export type ToUrl = (ref: string) => string
+
+export function urlMaker(ctx: Ctx, req: FastifyRequest): ToUrl {
+  const prefix = imageUrlPrefix(ctx.settings, req)
+  return (ref) => (!ref || /^https?:\/\//i.test(ref) ? ref : `${prefix}/${ref}`)
+}
+
+export interface Page<T> {
+  content: T[]
+  total: number
+}
+
+export const offsetOf = (index: number, size: number): number => (index - 1) * size
+
+/** A LIKE pattern that finds `text` anywhere, with the caller's own % and _ taken literally. */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** Parses a JSON text column, answering `fallback` for anything malformed. */
+export function parseJson<T>(text: string, fallback: T): T {
+  try {
+    const v: unknown = JSON.parse(text)
+    return (v ?? fallback) as T
+  } catch {
+    return fallback
+  }
+}

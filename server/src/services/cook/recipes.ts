@@ -1,0 +1,302 @@
+import { sql, type Expression, type SqlBool } from 'kysely'
+import { notFound } from '../../envelope'
+import { containsPattern, offsetOf, parseJson, type Exec, type Page, type ToUrl } from './present'
+
+/** A recipe as the library endpoints answer it; lists carry every field but the ingredients and steps. */
+export interface Recipe {
+  recipesId: number
+  recipesName: string
+  cover: string
+  video: string
+  labelList: { labelName: string }[]
+  light: string
+  ageId: number
+  ageName: string
+  keepNum: number
+  isKeep: 0 | 1
+  foodList?: { foodName: string; consumption: string }[]
+  stepList?: { img: string; content: string }[]
+  tips?: string
+}
+
+/**
+ * Loads recipes by id, in the order given, with their shown labels, collection count and the
+ * caller's own collection flag. Ids that do not exist are left out.
+ */
+export async function loadRecipes(
+  db: Exec,
+  ids: number[],
+  uid: number | null,
+  toUrl: ToUrl,
+  full = false,
+): Promise<Recipe[]> {
+  if (ids.length === 0) return []
+  const rows = await db
+    .selectFrom('cook_recipe as r')
+    .innerJoin('cook_age_group as a', 'a.age_id', 'r.age_id')
+    .select([
+      'r.recipes_id',
+      'r.recipes_name',
+      'r.cover',
+      'r.video',
+      'r.light',
+      'r.tips',
+      'r.age_id',
+      'a.age_name',
+      'r.food_list',
+      'r.step_list',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('cook_keep as k')
+        .whereRef('k.recipes_id', '=', 'r.recipes_id')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .as('keep_num'),
+    )
+    .where('r.recipes_id', 'in', ids)
+    .execute()
+  const labels = await db
+    .selectFrom('cook_recipe_label')
+    .select(['recipes_id', 'label_name'])
+    .where('recipes_id', 'in', ids)
+    .where('shown', '=', 1)
+    .orderBy('recipes_id')
+    .orderBy('sort')
+    .execute()
+  const kept = new Set<number>()
+  if (uid !== null) {
+    const own = await db
+      .selectFrom('cook_keep')
+      .select('recipes_id')
+      .where('uid', '=', uid)
+      .where('recipes_id', 'in', ids)
+      .execute()
+    for (const k of own) kept.add(k.recipes_id)
+  }
+  const labelsOf = new Map<number, { labelName: string }[]>()
+  for (const l of labels) {
+    const list = labelsOf.get(l.recipes_id) ?? []
+    list.push({ labelName: l.label_name })
+    labelsOf.set(l.recipes_id, list)
+  }
+  const byId = new Map(rows.map((r) => [r.recipes_id, r]))
+  const out: Recipe[] = []
+  for (const id of ids) {
+    const r = byId.get(id)
+    if (!r) continue
+    const recipe: Recipe = {
+      recipesId: r.recipes_id,
+      recipesName: r.recipes_name,
+      cover: toUrl(r.cover),
+      video: toUrl(r.video),
+      labelList: labelsOf.get(id) ?? [],
+      light: r.light,
+      ageId: r.age_id,
+      ageName: r.age_name,
+      keepNum: Number(r.keep_num ?? 0),
+      isKeep: kept.has(id) ? 1 : 0,
+    }
+    if (full) {
+      recipe.foodList = parseJson<{ foodName: string; consumption: string }[]>(r.food_list, [])
+      recipe.stepList = parseJson<{ img: string; content: string }[]>(r.step_list, []).map((s) => ({
+        img: toUrl(s.img ?? ''),
+        content: s.content,
+      }))
+      recipe.tips = r.tips
+    }
+    out.push(recipe)
+  }
+  return out
+}
+
+export async function recipeById(db: Exec, id: number, uid: number | null, toUrl: ToUrl): Promise<Recipe> {
+  const [recipe] = await loadRecipes(db, [id], uid, toUrl, true)
+  if (!recipe) throw notFound()
+  return recipe
+}
+
+export async function recipeExists(db: Exec, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('cook_recipe')
+    .select('recipes_id')
+    .where('recipes_id', '=', id)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The library in recommendation order. */
+export async function recommended(
+  db: Exec,
+  page: { index: number; size: number },
+  uid: number | null,
+  toUrl: ToUrl,
+): Promise<Page<Recipe>> {
+  const ids = await db
+    .selectFrom('cook_recipe')
+    .select('recipes_id')
+    .orderBy('recommend_rank')
+    .orderBy('recipes_id')
+    .limit(page.size)
+    .offset(offsetOf(page.index, page.size))
+    .execute()
+  const { n } = await db
+    .selectFrom('cook_recipe')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return {
+    content: await loadRecipes(
+      db,
+      ids.map((r) => r.recipes_id),
+      uid,
+      toUrl,
+    ),
+    total: Number(n),
+  }
+}
+
+export interface SearchQuery {
+  content: string
+  /** 2: most collected first (with `sortDirection` 1); anything else: the usual order. */
+  sortType: number | null
+  sortDirection: number
+  ageId: number | null
+  index: number
+  size: number
+}
+
+/**
+ * Finds recipes whose name, labels (shown or not) or ingredient names contain the text, in one
+ * age group when one is given. Name matches come first, then the recommendation order, unless
+ * most collected first is asked for.
+ */
+export async function search(
+  db: Exec,
+  q: SearchQuery,
+  uid: number | null,
+  toUrl: ToUrl,
+): Promise<Page<Recipe>> {
+  const text = q.content.trim()
+  const pattern = containsPattern(text)
+  let base = db.selectFrom('cook_recipe as r')
+  if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
+  if (text) {
+    base = base.where((eb) =>
+      eb.or([
+        sql<SqlBool>`r.recipes_name like ${pattern} escape '\\'`,
+        eb.exists(
+          eb
+            .selectFrom('cook_recipe_label as l')
+            .select('l.recipes_id')
+            .whereRef('l.recipes_id', '=', 'r.recipes_id')
+            .where(sql<SqlBool>`l.label_name like ${pattern} escape '\\'`),
+        ),
+        sql<SqlBool>`exists (select 1 from json_each(r.food_list) f
+          where json_extract(f.value, '$.foodName') like ${pattern} escape '\\')`,
+      ]),
+    )
+  }
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  let ordered = base.select('r.recipes_id')
+  if (q.sortType === 2 && q.sortDirection === 1) {
+    const keeps: Expression<number> = sql<number>`(select count(*) from cook_keep k where k.recipes_id = r.recipes_id)`
+    ordered = ordered.orderBy(keeps, 'desc')
+  }
+  if (text) ordered = ordered.orderBy(sql`r.recipes_name like ${pattern} escape '\\'`, 'desc')
+  const ids = await ordered
+    .orderBy('r.recommend_rank')
+    .orderBy('r.recipes_id')
+    .limit(q.size)
+    .offset(offsetOf(q.index, q.size))
+    .execute()
+  return {
+    content: await loadRecipes(
+      db,
+      ids.map((r) => r.recipes_id),
+      uid,
+      toUrl,
+    ),
+    total: Number(n),
+  }
+}
+
+/** A fresh random set of recipes for the card game. */
+export async function randomSet(
+  db: Exec,
+  count: number,
+  uid: number | null,
+  toUrl: ToUrl,
+): Promise<Recipe[]> {
+  const ids = await db
+    .selectFrom('cook_recipe')
+    .select('recipes_id')
+    .orderBy(sql`random()`)
+    .limit(count)
+    .execute()
+  return loadRecipes(
+    db,
+    ids.map((r) => r.recipes_id),
+    uid,
+    toUrl,
+  )
+}
+
+/** Remembers that the user opened a recipe: one entry per recipe, moved to the front on each view. */
+export async function recordView(db: Exec, uid: number, recipesId: number, now: number): Promise<void> {
+  await db.deleteFrom('cook_view').where('uid', '=', uid).where('recipes_id', '=', recipesId).execute()
+  await db.insertInto('cook_view').values({ uid, recipes_id: recipesId, viewed_at: now }).execute()
+}
+
+/** The user's viewed recipes, newest view first, optionally only those whose name contains `content`. */
+export async function viewHistory(
+  db: Exec,
+  uid: number,
+  q: { index: number; size: number; content: string },
+  toUrl: ToUrl,
+): Promise<Page<Recipe>> {
+  const text = q.content.trim()
+  let base = db
+    .selectFrom('cook_view as v')
+    .innerJoin('cook_recipe as r', 'r.recipes_id', 'v.recipes_id')
+    .where('v.uid', '=', uid)
+  if (text) base = base.where(sql<SqlBool>`r.recipes_name like ${containsPattern(text)} escape '\\'`)
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const ids = await base
+    .select('v.recipes_id')
+    .orderBy('v.viewed_at', 'desc')
+    .orderBy(sql`v.rowid`, 'desc')
+    .limit(q.size)
+    .offset(offsetOf(q.index, q.size))
+    .execute()
+  return {
+    content: await loadRecipes(
+      db,
+      ids.map((r) => r.recipes_id),
+      uid,
+      toUrl,
+    ),
+    total: Number(n),
+  }
+}
+
+/** Age groups in their order, and the categories with their labels. */
+export async function ageGroups(db: Exec): Promise<{ ageId: number; ageName: string }[]> {
+  const rows = await db.selectFrom('cook_age_group').select(['age_id', 'age_name']).orderBy('sort').execute()
+  return rows.map((r) => ({ ageId: r.age_id, ageName: r.age_name }))
+}
+
+export async function categories(
+  db: Exec,
+): Promise<{ typeId: number; typeName: string; labelList: { labelName: string }[] }[]> {
+  const types = await db.selectFrom('cook_type').select(['type_id', 'type_name']).orderBy('sort').execute()
+  const labels = await db
+    .selectFrom('cook_type_label')
+    .select(['type_id', 'label_name'])
+    .orderBy('type_id')
+    .orderBy('sort')
+    .execute()
+  return types.map((t) => ({
+    typeId: t.type_id,
+    typeName: t.type_name,
+    labelList: labels.filter((l) => l.type_id === t.type_id).map((l) => ({ labelName: l.label_name })),
+  }))
+}
