@@ -118,7 +118,7 @@ describe('agreement reminder', () => {
 
   it('a code-button reminder does not clear the guard that a login tap set meanwhile', async () => {
     let reply!: (v: { code: number; message: string; data: { token: string } }) => void
-    const t = setup({ checkPhoneCode: vi.fn(() => new Promise((r) => (reply = r))) })
+    const t = setup({ checkPhoneCode: vi.fn(() => new Promise<any>((r) => (reply = r))) })
     Object.assign(t.state, { phone: '13800138000', code: '123456' })
     await t.flow.sendCode()
     t.state.check = true
@@ -159,7 +159,7 @@ describe('login', () => {
 
   it('is inert with a short code and guarded while a check is under way', async () => {
     let reply!: (v: { code: number; message: string }) => void
-    const t = setup({ checkPhoneCode: vi.fn(() => new Promise((r) => (reply = r))) })
+    const t = setup({ checkPhoneCode: vi.fn(() => new Promise<any>((r) => (reply = r))) })
     Object.assign(t.state, { phone: '13800138000', code: '12345', check: true })
     await t.flow.login()
     expect(t.deps.checkPhoneCode).not.toHaveBeenCalled()
