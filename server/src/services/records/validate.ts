@@ -230,8 +230,9 @@ export function checkRecord(body: RecordBody, clock: Clock): RecordValues {
     case 3:
       return {
         ...blankValues(type, time(body.startTime, '请选择开始时间', clock)),
+        // 0 ml is no bottle at all: asked for like a missing volume.
         milk_volume: int(
-          body.milkVolume,
+          Number(body.milkVolume) === 0 ? null : body.milkVolume,
           1,
           LIMITS.milkVolume,
           '请选择奶量',
