@@ -5,7 +5,7 @@
  */
 import type { ResponseEnvelope } from '@/types'
 import { httpRequest } from '@/platform/http'
-import { isSignInAddress, log } from '@/platform/log'
+import { isPrivateAddress, log } from '@/platform/log'
 import { getStorage, removeStorage, setStorageDeferred } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { readAddresses } from './env'
@@ -73,7 +73,7 @@ function joinQuery(url: string, query: string): string {
 
 /** Address for the log: a sign-in call never shows its query. */
 function forLog(method: string, url: string): string {
-  return `${method} ${isSignInAddress(url) ? url.split('?')[0] : url}`
+  return `${method} ${isPrivateAddress(url) ? url.split('?')[0] : url}`
 }
 
 function parseBody(text: string, dataType: string | undefined): unknown {

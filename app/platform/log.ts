@@ -6,12 +6,16 @@
 
 const HIDDEN = '[hidden]'
 const SECRET_KEY = /token|password|secret/i
-const SIGN_IN_PATH = /\/login\//i
+// Calls whose query carries phone numbers, codes or sign-in marks.
+const PRIVATE_PATH =
+  /\/login\/|\/user\/sendWriteOffCode|\/user\/writeOff|\/baby\/group\/sendBabyInvitationCode|\/baby\/group\/bindBabyInvitation/i
 
 /** An address whose path is a sign-in call loses its query; other texts only lose `token=` values. */
 export function redactText(text: string): string {
   let out = text.replace(/([?&;\s]|^)([\w-]*token[\w-]*)=([^&#\s]*)/gi, `$1$2=${HIDDEN}`)
-  out = out.replace(/(\S*\/login\/[^\s?#]*)\?[^\s#]*/gi, (_all, path: string) => `${path}?${HIDDEN}`)
+  out = out.replace(/(\S*?)\?(\S*)/g, (all, path: string) =>
+    PRIVATE_PATH.test(path) ? `${path}?${HIDDEN}` : all,
+  )
   return out
 }
 
@@ -28,8 +32,8 @@ export function redact(value: unknown, depth = 0): unknown {
   return out
 }
 
-export function isSignInAddress(url: string): boolean {
-  return SIGN_IN_PATH.test(url.split('?')[0] ?? '')
+export function isPrivateAddress(url: string): boolean {
+  return PRIVATE_PATH.test(url.split('?')[0] ?? '')
 }
 
 export function log(source: string, ...details: unknown[]): void {

@@ -1,0 +1,5 @@
+export * from './nav'
+export { getUser } from './user'
+export { formetaTime, calculateAge, calculateBabyAge } from './date'
+export { getMD5 } from './md5'
+export { isMobile } from './phone'
