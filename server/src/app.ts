@@ -5,6 +5,7 @@ import { registerCors } from './cors'
 import { ApiError, fail } from './envelope'
 import { loggerOptions } from './logging'
 import { registerRoutes } from './routes'
+import { registerUnavailable } from './routes/unavailable'
 
 export type Api = FastifyInstance
 
@@ -62,5 +63,6 @@ export async function buildApp(ctx: Ctx, opts: { logger?: boolean } = {}): Promi
 
   await registerCors(app, ctx.settings)
   await registerRoutes(app, ctx)
+  registerUnavailable(app)
   return app
 }

@@ -1,20 +1,45 @@
 import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { loadSettings } from './config'
 import { openDb } from './db'
 import { buildApp } from './app'
 import type { Ctx } from './context'
 import { LocalSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
+import { buildImageHost } from './imagehost'
+import { loggerOptions } from './logging'
 import { ensureSecrets } from './secrets'
+import { buildWebHost } from './webhost'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
   ensureSecrets(settings)
-  const { db } = await openDb(path.join(settings.dataDir, 'pipora.sqlite'))
+  const { db, close: closeDb } = await openDb(path.join(settings.dataDir, 'pipora.sqlite'))
+  // Local mode: codes are printed and kept in the outbox instead of being sent. A deployment
+  // puts its SMS, one-click and WeChat providers here.
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms: new LocalSms() } }
   await runSeeds(ctx)
-  const api = await buildApp(ctx, { logger: true })
-  await api.listen({ host: settings.host, port: settings.apiPort })
+
+  const servers: [string, FastifyInstance, number][] = [
+    ['API', await buildApp(ctx, { logger: true }), settings.apiPort],
+    ['image host', await buildImageHost(ctx, { logger: loggerOptions(settings.logLevel) }), settings.imagePort],
+    ['web host', await buildWebHost(ctx, { logger: true }), settings.webPort],
+  ]
+  for (const [, server, port] of servers) await server.listen({ host: settings.host, port })
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+  for (const [name, , port] of servers) console.log(`${name}: http://${shown}:${port}`)
+  if (!settings.production) console.log('local mode: SMS codes are printed here and kept at /dev/sms/outbox')
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: shutting down`)
+    await Promise.allSettled(servers.map(([, server]) => server.close()))
+    await closeDb()
+    process.exit(0)
+  }
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => void stop(signal))
 }
 
 main().catch((e) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { manageRoutes } from './manage'
 import { userRoutes } from './user'
+import { devRoutes } from './dev'
 import { fileRoutes } from './file'
 import { checkRoutes } from './check'
 import { babyRoutes } from './baby'
@@ -11,7 +12,8 @@ import { cookRoutes } from './cook'
 
 /**
  * Registers every area's routes on the API server, one line per area (each an
- * `async (app, ctx) => void` that adds its routes directly).
+ * `async (app, ctx) => void` that adds its routes directly). Endpoints no area answers
+ * get a "not available" reply afterwards (see buildApp).
  */
 export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await userRoutes(app, ctx)
@@ -22,4 +24,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   await groupRoutes(app, ctx)
   await recordRoutes(app, ctx)
   await cookRoutes(app, ctx)
+  await devRoutes(app, ctx)
 }
