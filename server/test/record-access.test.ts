@@ -69,7 +69,7 @@ const probes: Probe[] = [
     'PUT',
     'update',
     () => '/baby/record/update',
-    (id) => ({ id, type: 1, ...sampleRecords(1)[0], babyId: undefined }),
+    (id) => ({ ...sampleRecords(1)[0], id, babyId: undefined }),
     'record',
   ],
   ['GET', 'getById', (id) => `/baby/record/getById?id=${id}`, () => undefined, 'record'],

@@ -329,7 +329,7 @@ describe('record comments', () => {
     const foreign = (
       await mum.call('POST', '/baby/record/comment/save', { recordId: otherRec, content: '别处' })
     ).data.id
-    const body = { recordId: rec, content: '好', ...over }
+    const body: Record<string, unknown> = { recordId: rec, ...over }
     if (body.parentCommentId === 'other') body.parentCommentId = foreign
     expect((await mum.call('POST', '/baby/record/comment/save', body)).code).toBe(code)
     expect((await mum.call('GET', `/baby/record/comment/list/${rec}`)).data).toEqual([])
