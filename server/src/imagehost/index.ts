@@ -29,7 +29,7 @@ const refuse = (reply: FastifyReply, status: number, error: string): FastifyRepl
  */
 export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Promise<FastifyInstance> {
   const roots = imageStorage(ctx.settings, opts.assetsDir)
-  const app = Fastify({ logger: opts.logger ?? false, maxParamLength: 400 })
+  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { maxParamLength: 400 } })
 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096, parts: 10 },
