@@ -96,11 +96,18 @@ describe('the library content', () => {
   it('has at least 40 recipes spread over every age group, each complete', async () => {
     expect(RECIPES.length).toBeGreaterThanOrEqual(40)
     const ages = await caller(s.app).get('/manage/type/listLabelAge')
-    for (const a of ages.data) expect(RECIPES.some((r) => r.ageId === a.ageId), a.ageName).toBe(true)
+    for (const a of ages.data)
+      expect(
+        RECIPES.some((r) => r.ageId === a.ageId),
+        a.ageName,
+      ).toBe(true)
     for (const r of RECIPES) {
       expect(r.steps.length, r.name).toBeGreaterThanOrEqual(3)
       expect(r.steps.length, r.name).toBeLessThanOrEqual(8)
-      expect(r.foods.every(([, amount]) => amount.length > 0), r.name).toBe(true)
+      expect(
+        r.foods.every(([, amount]) => amount.length > 0),
+        r.name,
+      ).toBe(true)
       expect(r.tips.length, r.name).toBeGreaterThan(0)
     }
     expect(new Set(RECIPES.map((r) => r.name)).size).toBe(RECIPES.length)
@@ -142,7 +149,9 @@ describe('search', () => {
     expect(young.data.total).toBeLessThan(r.data.total)
     expect(young.data.content.every((x: any) => x.ageId === 1)).toBe(true)
 
-    const all = await api.get(`/cook/recipes/searchList?${qs({ content: '南瓜', ageId: '', sortType: '', size: 50 })}`)
+    const all = await api.get(
+      `/cook/recipes/searchList?${qs({ content: '南瓜', ageId: '', sortType: '', size: 50 })}`,
+    )
     expect(all.data.total).toBe(r.data.total)
   })
 
@@ -154,7 +163,9 @@ describe('search', () => {
   })
 
   it('orders by collections when asked', async () => {
-    const r = await caller(s.app).get(`/cook/recipes/searchList?${qs({ sortType: 2, sortDirection: 1, size: 50 })}`)
+    const r = await caller(s.app).get(
+      `/cook/recipes/searchList?${qs({ sortType: 2, sortDirection: 1, size: 50 })}`,
+    )
     const counts = r.data.content.map((x: any) => x.keepNum)
     expect(counts).toEqual([...counts].sort((a: number, b: number) => b - a))
     expect(counts[0]).toBeGreaterThan(0)

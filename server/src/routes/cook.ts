@@ -27,7 +27,9 @@ const Paging = {
   size: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
 }
 /** A number that the app may also send as an empty text, meaning "none". */
-const OptNum = Type.Optional(Type.Union([Type.String({ pattern: '^\\d{0,12}$' }), Type.Integer({ minimum: 0 })]))
+const OptNum = Type.Optional(
+  Type.Union([Type.String({ pattern: '^\\d{0,12}$' }), Type.Integer({ minimum: 0 })]),
+)
 const numOrNull = (v: string | number | undefined): number | null => {
   if (v === undefined || v === '') return null
   const n = Number(v)
@@ -115,7 +117,12 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       const { uid } = await requireUser(req)
       const q = req.query
       const result = await immediate(ctx.db, (trx) =>
-        setKeep(trx, uid, { recipesId: q.recipesId, state: q.state, keepFolderId: numOrNull(q.keepFolderId) }, now()),
+        setKeep(
+          trx,
+          uid,
+          { recipesId: q.recipesId, state: q.state, keepFolderId: numOrNull(q.keepFolderId) },
+          now(),
+        ),
       )
       return ok(result)
     },
@@ -123,7 +130,11 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   r.delete(
     '/cook/recipes/user/batchDeleteKeepRecipes/:ids',
-    { schema: { params: Type.Object({ ids: Type.String({ pattern: '^\\d{1,12}(,\\d{1,12})*,?$', maxLength: 3000 }) }) } },
+    {
+      schema: {
+        params: Type.Object({ ids: Type.String({ pattern: '^\\d{1,12}(,\\d{1,12})*,?$', maxLength: 3000 }) }),
+      },
+    },
     async (req) => {
       const { uid } = await requireUser(req)
       const ids = [...new Set(req.params.ids.split(',').filter(Boolean).map(Number))]
@@ -152,7 +163,11 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   r.post(
     '/cook/recipes/keep/folder/list',
-    { schema: { body: Type.Optional(Type.Object({ content: Type.Optional(Type.String({ maxLength: 50 })) })) } },
+    {
+      schema: {
+        body: Type.Optional(Type.Object({ content: Type.Optional(Type.String({ maxLength: 50 })) })),
+      },
+    },
     async (req) => {
       const user = await optionalUser(req)
       if (!user) return ok([])
@@ -185,7 +200,12 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       const { uid } = await requireUser(req)
       const b = req.body
       const commentId = await immediate(ctx.db, (trx) =>
-        saveComment(trx, uid, { recipesId: b.recipesId, content: b.content, commentCommentId: b.commentCommentId ?? 0 }, now()),
+        saveComment(
+          trx,
+          uid,
+          { recipesId: b.recipesId, content: b.content, commentCommentId: b.commentCommentId ?? 0 },
+          now(),
+        ),
       )
       return ok({ commentId })
     },

@@ -40,10 +40,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('recommend_rank', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('cook_recipe_rank').on('cook_recipe').columns(['recommend_rank', 'recipes_id']).execute()
+  await db.schema
+    .createIndex('cook_recipe_rank')
+    .on('cook_recipe')
+    .columns(['recommend_rank', 'recipes_id'])
+    .execute()
   await db.schema
     .createTable('cook_recipe_label')
-    .addColumn('recipes_id', 'integer', (c) => c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'))
+    .addColumn('recipes_id', 'integer', (c) =>
+      c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'),
+    )
     .addColumn('label_name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull())
     .addColumn('shown', 'integer', (c) => c.notNull().defaultTo(1))
@@ -57,11 +63,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('folder_name', 'text', (c) => c.notNull())
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('cook_keep_folder_uid').on('cook_keep_folder').columns(['uid', 'keep_folder_id']).execute()
+  await db.schema
+    .createIndex('cook_keep_folder_uid')
+    .on('cook_keep_folder')
+    .columns(['uid', 'keep_folder_id'])
+    .execute()
   await db.schema
     .createTable('cook_keep')
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('recipes_id', 'integer', (c) => c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'))
+    .addColumn('recipes_id', 'integer', (c) =>
+      c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'),
+    )
     .addColumn('keep_folder_id', 'integer', (c) =>
       c.notNull().references('cook_keep_folder.keep_folder_id').onDelete('cascade'),
     )
@@ -69,12 +81,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('cook_keep_pk', ['uid', 'recipes_id'])
     .execute()
   await db.schema.createIndex('cook_keep_recipe').on('cook_keep').column('recipes_id').execute()
-  await db.schema.createIndex('cook_keep_by_folder').on('cook_keep').columns(['keep_folder_id', 'created_at']).execute()
+  await db.schema
+    .createIndex('cook_keep_by_folder')
+    .on('cook_keep')
+    .columns(['keep_folder_id', 'created_at'])
+    .execute()
 
   await db.schema
     .createTable('cook_view')
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('recipes_id', 'integer', (c) => c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'))
+    .addColumn('recipes_id', 'integer', (c) =>
+      c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'),
+    )
     .addColumn('viewed_at', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('cook_view_pk', ['uid', 'recipes_id'])
     .execute()
@@ -83,17 +101,25 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('cook_follow')
     .addColumn('follow_id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('recipes_id', 'integer', (c) => c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'))
+    .addColumn('recipes_id', 'integer', (c) =>
+      c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'),
+    )
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('picture', 'text', (c) => c.notNull().defaultTo('[]'))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('cook_follow_recipe').on('cook_follow').columns(['recipes_id', 'follow_id']).execute()
+  await db.schema
+    .createIndex('cook_follow_recipe')
+    .on('cook_follow')
+    .columns(['recipes_id', 'follow_id'])
+    .execute()
   await db.schema.createIndex('cook_follow_uid').on('cook_follow').columns(['uid', 'follow_id']).execute()
   await db.schema
     .createTable('cook_follow_like')
-    .addColumn('follow_id', 'integer', (c) => c.notNull().references('cook_follow.follow_id').onDelete('cascade'))
+    .addColumn('follow_id', 'integer', (c) =>
+      c.notNull().references('cook_follow.follow_id').onDelete('cascade'),
+    )
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('cook_follow_like_pk', ['follow_id', 'uid'])
@@ -102,11 +128,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('cook_comment')
     .addColumn('comment_id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('recipes_id', 'integer', (c) => c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'))
+    .addColumn('recipes_id', 'integer', (c) =>
+      c.notNull().references('cook_recipe.recipes_id').onDelete('cascade'),
+    )
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('content', 'text', (c) => c.notNull())
-    .addColumn('comment_top_id', 'integer', (c) => c.references('cook_comment.comment_id').onDelete('cascade'))
-    .addColumn('comment_comment_id', 'integer', (c) => c.references('cook_comment.comment_id').onDelete('set null'))
+    .addColumn('comment_top_id', 'integer', (c) =>
+      c.references('cook_comment.comment_id').onDelete('cascade'),
+    )
+    .addColumn('comment_comment_id', 'integer', (c) =>
+      c.references('cook_comment.comment_id').onDelete('set null'),
+    )
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
   await db.schema
@@ -116,7 +148,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute()
   await db.schema
     .createTable('cook_comment_like')
-    .addColumn('comment_id', 'integer', (c) => c.notNull().references('cook_comment.comment_id').onDelete('cascade'))
+    .addColumn('comment_id', 'integer', (c) =>
+      c.notNull().references('cook_comment.comment_id').onDelete('cascade'),
+    )
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('cook_comment_like_pk', ['comment_id', 'uid'])

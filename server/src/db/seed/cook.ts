@@ -42,14 +42,19 @@ export async function seedCook(ctx: Ctx): Promise<void> {
     const now = ctx.now().getTime()
     await trx
       .insertInto('cook_age_group')
-      .values(AGE_GROUPS.map((a, i) => ({ age_id: a.ageId, age_name: a.ageName, age_label: a.label, sort: i + 1 })))
+      .values(
+        AGE_GROUPS.map((a, i) => ({ age_id: a.ageId, age_name: a.ageName, age_label: a.label, sort: i + 1 })),
+      )
       .onConflict((oc) => oc.column('age_id').doNothing())
       .execute()
 
     const types = await trx.selectFrom('cook_type').select('type_id').limit(1).execute()
     if (types.length === 0) {
       for (const [i, c] of CATEGORIES.entries()) {
-        await trx.insertInto('cook_type').values({ type_id: i + 1, type_name: c.typeName, sort: i + 1 }).execute()
+        await trx
+          .insertInto('cook_type')
+          .values({ type_id: i + 1, type_name: c.typeName, sort: i + 1 })
+          .execute()
         await trx
           .insertInto('cook_type_label')
           .values(c.labels.map((l, j) => ({ type_id: i + 1, label_name: l, sort: j + 1 })))
@@ -58,7 +63,9 @@ export async function seedCook(ctx: Ctx): Promise<void> {
     }
 
     const present = new Set(
-      (await trx.selectFrom('cook_recipe').select('slug').where('slug', 'is not', null).execute()).map((r) => r.slug),
+      (await trx.selectFrom('cook_recipe').select('slug').where('slug', 'is not', null).execute()).map(
+        (r) => r.slug,
+      ),
     )
     const missing = recommendationOrder(RECIPES)
       .map((r, rank) => ({ r, rank }))
@@ -79,7 +86,9 @@ export async function seedCook(ctx: Ctx): Promise<void> {
           food_list: JSON.stringify(r.foods.map(([foodName, consumption]) => ({ foodName, consumption }))),
           step_list: JSON.stringify(
             r.steps.map((s, i) =>
-              typeof s === 'string' ? { img: '', content: s } : { img: stepKey(r.slug, i + 1), content: s[0] },
+              typeof s === 'string'
+                ? { img: '', content: s }
+                : { img: stepKey(r.slug, i + 1), content: s[0] },
             ),
           ),
           recommend_rank: rank + 1,
@@ -135,7 +144,12 @@ export async function seedCook(ctx: Ctx): Promise<void> {
       for (const slug of k.slugs) {
         await trx
           .insertInto('cook_keep')
-          .values({ uid: uids[k.by], recipes_id: idOf.get(slug)!, keep_folder_id: folder.keep_folder_id, created_at: tick() })
+          .values({
+            uid: uids[k.by],
+            recipes_id: idOf.get(slug)!,
+            keep_folder_id: folder.keep_folder_id,
+            created_at: tick(),
+          })
           .execute()
       }
     }
@@ -153,7 +167,10 @@ export async function seedCook(ctx: Ctx): Promise<void> {
         .returning('follow_id')
         .executeTakeFirstOrThrow()
       for (const by of w.likedBy) {
-        await trx.insertInto('cook_follow_like').values({ follow_id: work.follow_id, uid: uids[by], created_at: tick() }).execute()
+        await trx
+          .insertInto('cook_follow_like')
+          .values({ follow_id: work.follow_id, uid: uids[by], created_at: tick() })
+          .execute()
       }
     }
     const commentIds: number[] = []

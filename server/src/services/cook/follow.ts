@@ -93,7 +93,11 @@ export async function setWorkLike(
   state: 0 | 1,
   now: number,
 ): Promise<{ isLike: 0 | 1; likeNum: number }> {
-  const work = await db.selectFrom('cook_follow').select('follow_id').where('follow_id', '=', followId).executeTakeFirst()
+  const work = await db
+    .selectFrom('cook_follow')
+    .select('follow_id')
+    .where('follow_id', '=', followId)
+    .executeTakeFirst()
   if (!work) throw notFound()
   if (state === 1) {
     await db

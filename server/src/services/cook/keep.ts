@@ -134,7 +134,11 @@ export async function setKeep(
 /** Uncollects the given recipes of the user; answers how many were collected. */
 export async function removeKeeps(db: Exec, uid: number, ids: number[]): Promise<number> {
   if (ids.length === 0) return 0
-  const r = await db.deleteFrom('cook_keep').where('uid', '=', uid).where('recipes_id', 'in', ids).executeTakeFirst()
+  const r = await db
+    .deleteFrom('cook_keep')
+    .where('uid', '=', uid)
+    .where('recipes_id', 'in', ids)
+    .executeTakeFirst()
   return Number(r.numDeletedRows)
 }
 
@@ -148,7 +152,8 @@ export async function keptRecipes(
   q: { index: number; size: number; content: string; keepFolderId: number | null },
   toUrl: ToUrl,
 ): Promise<Page<Recipe>> {
-  if (q.keepFolderId !== null && !(await ownFolder(db, uid, q.keepFolderId))) throw new ApiError(404, '收藏夹不存在')
+  if (q.keepFolderId !== null && !(await ownFolder(db, uid, q.keepFolderId)))
+    throw new ApiError(404, '收藏夹不存在')
   let base = db
     .selectFrom('cook_keep as k')
     .innerJoin('cook_recipe as r', 'r.recipes_id', 'k.recipes_id')
@@ -164,5 +169,13 @@ export async function keptRecipes(
     .limit(q.size)
     .offset(offsetOf(q.index, q.size))
     .execute()
-  return { content: await loadRecipes(db, ids.map((r) => r.recipes_id), uid, toUrl), total: Number(n) }
+  return {
+    content: await loadRecipes(
+      db,
+      ids.map((r) => r.recipes_id),
+      uid,
+      toUrl,
+    ),
+    total: Number(n),
+  }
 }
