@@ -20,4 +20,4 @@ export function caller(app: Api, token?: string) {
 }
 
 export const qs = (params: Record<string, string | number>): string =>
-  new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
