@@ -7,7 +7,7 @@ import { cacheFileOf, resizedCopy } from './resize'
 import { sendFile } from './serve'
 import { parseImageView } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
-import { corsOriginFor } from './cors'
+import { corsOriginCheck } from '../cors'
 import { imageStorage } from './paths'
 
 export interface ImageHostOptions {
@@ -36,9 +36,11 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
   })
 
   // Uploads come from the app's pages, and posters draw served pictures into a canvas.
+  const allowOrigin = corsOriginCheck(ctx.settings)
   app.addHook('onRequest', async (req, reply) => {
-    const origin = corsOriginFor(ctx.settings, req.headers.origin)
-    if (origin) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin')
+    const origin = req.headers.origin
+    reply.header('Vary', 'Origin')
+    if (origin && allowOrigin(origin, req.headers.host)) reply.header('Access-Control-Allow-Origin', origin)
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
