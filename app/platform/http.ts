@@ -53,7 +53,11 @@ export interface UploadRequest {
 export function uploadFile({ url, file, name = 'file', fileName, formData = {}, headers }: UploadRequest) {
   const form = new FormData()
   for (const [key, value] of Object.entries(formData)) form.append(key, value)
-  form.append(name, file, fileName ?? (file instanceof File ? file.name : 'file'))
+  const named =
+    file instanceof File && (fileName === undefined || fileName === file.name)
+      ? file
+      : new File([file], fileName ?? 'file', { type: file.type })
+  form.append(name, named)
   return exchange(url, { method: 'POST', body: form, headers })
 }
 
