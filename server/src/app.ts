@@ -12,9 +12,12 @@ export type Api = FastifyInstance
 const METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH']
 
 /** Builds the API server. Tests call it with a temporary database and use `inject`. */
-export async function buildApp(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<Api> {
+export async function buildApp(
+  ctx: Ctx,
+  opts: { logger?: boolean; logStream?: { write(line: string): void } } = {},
+): Promise<Api> {
   const app = Fastify({
-    logger: opts.logger ? loggerOptions(ctx.settings.logLevel) : false,
+    logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings.logLevel, opts.logStream) : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()

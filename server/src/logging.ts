@@ -27,9 +27,10 @@ interface RequestLike {
 }
 
 /** Fastify logger options: pino with the `token` header redacted and private query strings cut. */
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: { paths: ['req.headers.token', 'headers.token', 'token'], censor: '[hidden]' },
     serializers: {
       req: (req: RequestLike) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),

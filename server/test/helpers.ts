@@ -27,6 +27,10 @@ export interface TestServerOptions {
   now?: Date
   /** Skip the seeds (default: seeded like a first start). */
   seed?: boolean
+  /** Receives the request log (JSON lines), which is off otherwise. */
+  logStream?: { write(line: string): void }
+  /** Adds routes of the test before the server is ready. */
+  setup?: (app: Api) => void
 }
 
 /** An API server on a fresh temporary data folder: migrated, seeded, with a movable clock. */
@@ -40,7 +44,8 @@ export async function createTestServer(opts: TestServerOptions = {}): Promise<Te
   const sms = new LocalSms(() => {}, now)
   const ctx: Ctx = { settings, db, now, providers: { sms, ...opts.providers } }
   if (opts.seed !== false) await runSeeds(ctx)
-  const app = await buildApp(ctx)
+  const app = await buildApp(ctx, { logStream: opts.logStream })
+  opts.setup?.(app)
   await app.ready()
   return {
     app,
