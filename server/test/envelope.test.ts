@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 
@@ -17,7 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
-const inject = (opts: Parameters<TestServer['app']['inject']>[0]) => s.app.inject(opts)
+const inject = (opts: InjectOptions) => s.app.inject(opts)
 
 describe('every reply is an envelope', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('every reply is an envelope', () => {
     ],
     ['unexpected error', { method: 'GET', url: '/test/boom' }, 500],
     ['endpoint of later work', { method: 'GET', url: '/user/notice/getNoticeList?index=1&size=10' }, 501],
-  ] as const)('%s', async (_name, req, code) => {
+  ] as [string, InjectOptions, number][])('%s', async (_name, req, code) => {
     const r = await inject(req)
     const body = r.json()
     expect(body).toEqual({ code, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
