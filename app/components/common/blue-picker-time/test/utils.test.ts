@@ -10,7 +10,7 @@ import {
 
 const now = new Date(2025, 5, 18, 9, 30, 40)
 
-const valueRows = (list: { key: string }[]) => list.slice(1, -1)
+const valueRows = <T>(list: T[]) => list.slice(1, -1)
 
 describe('date-time picker columns', () => {
   it('without a value lists two months up to today and selects now', () => {
