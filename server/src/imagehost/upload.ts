@@ -64,8 +64,8 @@ export async function receiveUpload(ctx: Ctx, req: FastifyRequest, imagesDir: st
     throw new UploadError(415, '图片已损坏，无法识别')
   }
   if (meta.format !== type || !meta.width || !meta.height) throw new UploadError(415, '图片已损坏，无法识别')
-  const frames = meta.pages ?? 1
-  if (meta.width * meta.height > MAX_PIXELS || meta.width * meta.height * frames > MAX_PIXELS * 4) {
+  // Every frame of an animation counts: copies are made from all of them.
+  if (meta.width * meta.height * (meta.pages ?? 1) > MAX_PIXELS) {
     throw new UploadError(413, '图片像素过大')
   }
 
