@@ -28,7 +28,16 @@ function mix(hex: string, towards: string, t: number): string {
   const p = (h: string) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16))
   const a = p(hex)
   const b = p(towards)
-  return '#' + a.map((v, i) => Math.round(v + (b[i] - v) * t).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    a
+      .map((v, i) =>
+        Math.round(v + (b[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }
 const tint = (hex: string, t: number) => mix(hex, '#ffffff', t)
 const shade = (hex: string, t: number) => mix(hex, '#000000', t)
@@ -190,7 +199,9 @@ function moodFace(kind: 1 | 2, size = 120): string {
       ? `<path d="M42 68 q18 18 36 0" fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>`
       : `<path d="M40 66 h40 q0 22 -20 22 q-20 0 -20 -22z" fill="${INK}"/><path d="M48 80 q12 -8 24 0 q-4 8 -12 8 q-8 0 -12 -8z" fill="#FF7B7B"/>`
   const extra =
-    kind === 2 ? `<path d="M104 10 l3.5 8.5 l8.5 3.5 l-8.5 3.5 l-3.5 8.5 l-3.5 -8.5 l-8.5 -3.5 l8.5 -3.5z" fill="${ACCENT}"/>` : ''
+    kind === 2
+      ? `<path d="M104 10 l3.5 8.5 l8.5 3.5 l-8.5 3.5 l-3.5 8.5 l-3.5 -8.5 l-8.5 -3.5 l8.5 -3.5z" fill="${ACCENT}"/>`
+      : ''
   return svg(
     size,
     size,
@@ -329,7 +340,9 @@ export async function makeAssets(out = OUT): Promise<string[]> {
   for (const [name, text] of Object.entries(files)) {
     const target = path.join(out, name)
     fs.mkdirSync(path.dirname(target), { recursive: true })
-    await sharp(Buffer.from(text), { density: 72 }).png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(target)
+    await sharp(Buffer.from(text), { density: 72 })
+      .png({ compressionLevel: 9, adaptiveFiltering: true })
+      .toFile(target)
     written.push(name)
   }
   return written

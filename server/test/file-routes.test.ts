@@ -40,7 +40,9 @@ beforeAll(async () => {
         async check(p) {
           checked.push(p)
           const { width } = await sharp(p.data).metadata()
-          return width === 333 ? { pass: false, message: '图片含有不适宜内容' } : { pass: true, message: '审核通过' }
+          return width === 333
+            ? { pass: false, message: '图片含有不适宜内容' }
+            : { pass: true, message: '审核通过' }
         },
       },
     },
@@ -59,7 +61,10 @@ afterAll(async () => {
 describe('address prefix and tokens', () => {
   it('gives the image host address without a trailing slash', async () => {
     expect(prefix).toBe(`http://localhost:${t.ctx.settings.imagePort}`)
-    const other = await createTestServer({ settings: { publicImageUrl: 'https://img.example.com/' }, seed: false })
+    const other = await createTestServer({
+      settings: { publicImageUrl: 'https://img.example.com/' },
+      seed: false,
+    })
     try {
       const res = await other.app.inject({ url: '/file/getUrlPrefix' })
       expect(res.json().data).toBe('https://img.example.com')
@@ -118,7 +123,8 @@ describe('digest reuse is scoped to the uploader', () => {
 })
 
 describe('picture check', () => {
-  const check = (url: string, user: User = alice) => get(`/manage/content/check/checkPicture?url=${encodeURIComponent(url)}`, user)
+  const check = (url: string, user: User = alice) =>
+    get(`/manage/content/check/checkPicture?url=${encodeURIComponent(url)}`, user)
 
   it('checks the stored file, through the resized copy when asked', async () => {
     const key = await uploadAs(bob, await picture(3000, 2000))
@@ -127,20 +133,29 @@ describe('picture check', () => {
     const seen = checked.at(-1)!
     expect(seen.key).toBe(key)
     expect(await sharp(seen.data).metadata()).toMatchObject({ width: 1080, height: 720 })
-    expect(fs.existsSync(path.join(t.ctx.settings.dataDir, 'image-cache', key.replace('.jpg', '@w1080.jpg')))).toBe(true)
+    expect(
+      fs.existsSync(path.join(t.ctx.settings.dataDir, 'image-cache', key.replace('.jpg', '@w1080.jpg'))),
+    ).toBe(true)
 
     expect((await check(`${prefix}/PPA/record/icon/food.png`)).code).toBe(200)
   })
 
   it('reports the checker’s refusal with its message', async () => {
     const key = await uploadAs(alice, await picture(333, 100))
-    expect(await check(`${prefix}/${key}`)).toMatchObject({ code: PICTURE_REFUSED, message: '图片含有不适宜内容' })
+    expect(await check(`${prefix}/${key}`)).toMatchObject({
+      code: PICTURE_REFUSED,
+      message: '图片含有不适宜内容',
+    })
   })
 
   it.each([
     ['another host', 'http://evil.example.com/202401/AAAAAAAAAAAAAAAAAAAAAA.jpg', 400],
     ['our host name on another port', 'http://localhost:9999/PPA/record/icon/food.png', 400],
-    ['credentials in front of our host', 'http://localhost:8003@evil.example.com/PPA/record/icon/food.png', 400],
+    [
+      'credentials in front of our host',
+      'http://localhost:8003@evil.example.com/PPA/record/icon/food.png',
+      400,
+    ],
     ['a file address', 'file:///etc/passwd', 400],
     ['no address at all', 'not a url', 400],
     ['a traversal on our host', 'http://localhost:8003/PPA/%2e%2e/%2e%2e/data/pipora.sqlite', 404],
@@ -153,6 +168,9 @@ describe('picture check', () => {
   })
 
   it('needs sign-in', async () => {
-    expect((await get(`/manage/content/check/checkPicture?url=${encodeURIComponent(prefix + '/PPA/logo.png')}`)).code).toBe(910)
+    expect(
+      (await get(`/manage/content/check/checkPicture?url=${encodeURIComponent(prefix + '/PPA/logo.png')}`))
+        .code,
+    ).toBe(910)
   })
 })

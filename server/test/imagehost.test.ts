@@ -23,7 +23,9 @@ async function upToken(token = user.token): Promise<string> {
 const upload = (form: ReturnType<typeof multipart>) => host.inject({ method: 'POST', url: '/', ...form })
 const storedFiles = () => {
   const dir = path.join(t.ctx.settings.dataDir, 'images')
-  return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).filter((f) => String(f).includes('.')) : []
+  return fs.existsSync(dir)
+    ? fs.readdirSync(dir, { recursive: true }).filter((f) => String(f).includes('.'))
+    : []
 }
 
 beforeAll(async () => {
@@ -33,7 +35,10 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(assets, 'demo'), { recursive: true })
   fs.writeFileSync(path.join(assets, 'PPA/record/card.png'), await picture(1200, 600, 'png'))
   // Any bytes do for a range test; a real clip is not needed.
-  fs.writeFileSync(path.join(assets, 'demo/clip.mp4'), Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)))
+  fs.writeFileSync(
+    path.join(assets, 'demo/clip.mp4'),
+    Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)),
+  )
   host = await buildImageHost(t.ctx, { assetsDir: assets })
   user = await loginAs(t.ctx, '13800000001')
 })
@@ -63,7 +68,11 @@ describe('upload and serving', () => {
     const small = await host.inject({ url: `/${key}?imageView2/2/w/400` })
     expect(small.statusCode).toBe(200)
     expect(small.headers['x-content-type-options']).toBe('nosniff')
-    expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 400, height: 267, format: 'jpeg' })
+    expect(await sharp(small.rawPayload).metadata()).toMatchObject({
+      width: 400,
+      height: 267,
+      format: 'jpeg',
+    })
 
     // The copy is kept on disk; replace it to see that the next request is served from there.
     const cached = path.join(t.ctx.settings.dataDir, 'image-cache', key.replace('.jpg', '@w400.jpg'))
@@ -96,29 +105,66 @@ describe('upload and serving', () => {
 describe('refused uploads', () => {
   const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20 * 1024 * 1024 + 10)])
   const cases: [string, () => Promise<ReturnType<typeof multipart>>, number][] = [
-    ['a text file named .png', async () => uploadForm(await upToken(), Buffer.from('hello, not a picture')), 415],
-    ['a broken picture with a JPEG header', async () => uploadForm(await upToken(), Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3])), 415],
+    [
+      'a text file named .png',
+      async () => uploadForm(await upToken(), Buffer.from('hello, not a picture')),
+      415,
+    ],
+    [
+      'a broken picture with a JPEG header',
+      async () => uploadForm(await upToken(), Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3])),
+      415,
+    ],
     ['an empty file', async () => uploadForm(await upToken(), Buffer.alloc(0)), 400],
     ['a file over 20 MB', async () => uploadForm(await upToken(), big), 413],
-    ['a picture over 50 megapixels', async () => uploadForm(await upToken(), await picture(8000, 7000, 'png')), 413],
+    [
+      'a picture over 50 megapixels',
+      async () => uploadForm(await upToken(), await picture(8000, 7000, 'png')),
+      413,
+    ],
     ['no file', async () => multipart([{ name: 'token', value: await upToken() }]), 400],
-    ['two files', async () => {
-      const p = await picture(10, 10)
-      return multipart([
-        { name: 'token', value: await upToken() },
-        { name: 'file', value: p, filename: 'a.jpg' },
-        { name: 'file', value: p, filename: 'b.jpg' },
-      ])
-    }, 413],
-    ['no token', async () => multipart([{ name: 'file', value: await picture(10, 10), filename: 'a.jpg' }]), 401],
+    [
+      'two files',
+      async () => {
+        const p = await picture(10, 10)
+        return multipart([
+          { name: 'token', value: await upToken() },
+          { name: 'file', value: p, filename: 'a.jpg' },
+          { name: 'file', value: p, filename: 'b.jpg' },
+        ])
+      },
+      413,
+    ],
+    [
+      'no token',
+      async () => multipart([{ name: 'file', value: await picture(10, 10), filename: 'a.jpg' }]),
+      401,
+    ],
     ['a made-up token', async () => uploadForm('abc.1.99999999999999.sig', await picture(10, 10)), 401],
-    ['a token with another user id', async () => {
-      const [nonce, , exp, sig] = (await upToken()).split('.')
-      return uploadForm([nonce, '999', exp, sig].join('.'), await picture(10, 10))
-    }, 401],
-    ['a client key in PPA/', async () => uploadForm(await upToken(), await picture(10, 10), [{ name: 'key', value: 'PPA/x' }]), 403],
-    ['a client key in demo/', async () => uploadForm(await upToken(), await picture(10, 10), [{ name: 'key', value: 'demo/logo.png' }]), 403],
-    ['a client key elsewhere', async () => uploadForm(await upToken(), await picture(10, 10), [{ name: 'key', value: '../x.jpg' }]), 400],
+    [
+      'a token with another user id',
+      async () => {
+        const [nonce, , exp, sig] = (await upToken()).split('.')
+        return uploadForm([nonce, '999', exp, sig].join('.'), await picture(10, 10))
+      },
+      401,
+    ],
+    [
+      'a client key in PPA/',
+      async () => uploadForm(await upToken(), await picture(10, 10), [{ name: 'key', value: 'PPA/x' }]),
+      403,
+    ],
+    [
+      'a client key in demo/',
+      async () =>
+        uploadForm(await upToken(), await picture(10, 10), [{ name: 'key', value: 'demo/logo.png' }]),
+      403,
+    ],
+    [
+      'a client key elsewhere',
+      async () => uploadForm(await upToken(), await picture(10, 10), [{ name: 'key', value: '../x.jpg' }]),
+      400,
+    ],
   ]
 
   it.each(cases)('%s', async (_name, form, status) => {
@@ -206,19 +252,31 @@ describe('cross-origin use', () => {
     const origin = 'http://192.168.1.20:8080'
     const res = await host.inject({ url: '/PPA/record/card.png', headers: { origin } })
     expect(res.headers['access-control-allow-origin']).toBe(origin)
-    const pre = await host.inject({ method: 'OPTIONS', url: '/', headers: { origin, 'access-control-request-method': 'POST' } })
+    const pre = await host.inject({
+      method: 'OPTIONS',
+      url: '/',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    })
     expect(pre.statusCode).toBe(204)
     expect(pre.headers['access-control-allow-origin']).toBe(origin)
     expect(pre.headers['access-control-allow-methods']).toContain('POST')
   })
 
   it('allows only the web host in production', async () => {
-    const prod = await createTestServer({ settings: { production: true, publicWebUrl: 'https://m.example.com', uploadKey: 'k' } })
+    const prod = await createTestServer({
+      settings: { production: true, publicWebUrl: 'https://m.example.com', uploadKey: 'k' },
+    })
     const prodHost = await buildImageHost(prod.ctx, { assetsDir: assets })
     try {
-      const web = await prodHost.inject({ url: '/PPA/record/card.png', headers: { origin: 'https://m.example.com' } })
+      const web = await prodHost.inject({
+        url: '/PPA/record/card.png',
+        headers: { origin: 'https://m.example.com' },
+      })
       expect(web.headers['access-control-allow-origin']).toBe('https://m.example.com')
-      const other = await prodHost.inject({ url: '/PPA/record/card.png', headers: { origin: 'https://evil.example.com' } })
+      const other = await prodHost.inject({
+        url: '/PPA/record/card.png',
+        headers: { origin: 'https://evil.example.com' },
+      })
       expect(other.headers['access-control-allow-origin']).toBeUndefined()
     } finally {
       await prodHost.close()

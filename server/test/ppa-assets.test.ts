@@ -9,7 +9,9 @@ const PATHS = [
   ...['food', 'breast-milk', 'milk', 'sleep', 'poo', 'growth-curve', 'vaccine', 'note', 'food-material'].map(
     (n) => `PPA/record/icon/${n}.png`,
   ),
-  ...['feed', 'breast-milk', 'milk', 'sleep', 'poo', 'growth-curve', 'note', 'night', 'sun'].map((n) => `PPA/record/form/${n}.png`),
+  ...['feed', 'breast-milk', 'milk', 'sleep', 'poo', 'growth-curve', 'note', 'night', 'sun'].map(
+    (n) => `PPA/record/form/${n}.png`,
+  ),
   'PPA/record/note/1.png',
   'PPA/record/note/2.png',
   'PPA/record/card-cover.png',

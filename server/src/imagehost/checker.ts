@@ -47,4 +47,5 @@ export const localPictureChecker: PictureChecker = {
   },
 }
 
-export const pictureCheckerOf = (ctx: Ctx): PictureChecker => ctx.providers.pictureChecker ?? localPictureChecker
+export const pictureCheckerOf = (ctx: Ctx): PictureChecker =>
+  ctx.providers.pictureChecker ?? localPictureChecker

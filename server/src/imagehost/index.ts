@@ -54,7 +54,8 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
     if (err instanceof UploadError) return refuse(reply, err.status, err.message)
     const e = err as { statusCode?: number; code?: string }
     if (e.statusCode === 413) return refuse(reply, 413, '文件过大，最大 20 MB')
-    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return refuse(reply, e.statusCode, '上传格式错误')
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
+      return refuse(reply, e.statusCode, '上传格式错误')
     req.log.error({ err }, 'image host error')
     return refuse(reply, 500, '服务繁忙，请稍后再试')
   })

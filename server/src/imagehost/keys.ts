@@ -8,7 +8,8 @@ const UPLOAD_KEY = /^\d{6}\/[A-Za-z0-9_-]{22}\.(jpg|png|webp|gif)$/
  * Keys of the read-only folders served from committed files. Every segment starts with a
  * letter, digit, "-" or "_", so "." and ".." (and hidden files) can never match.
  */
-const ASSET_KEY = /^(PPA|demo)\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]{0,80}\/){0,6}[A-Za-z0-9_-][A-Za-z0-9_.-]{0,80}\.(png|jpe?g|webp|gif|mp4)$/
+const ASSET_KEY =
+  /^(PPA|demo)\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]{0,80}\/){0,6}[A-Za-z0-9_-][A-Za-z0-9_.-]{0,80}\.(png|jpe?g|webp|gif|mp4)$/
 
 export const READ_ONLY_PREFIXES = ['PPA/', 'demo/'] as const
 
@@ -59,6 +60,7 @@ const TYPES: Record<string, string> = {
   mp4: 'video/mp4',
 }
 
-export const contentTypeOf = (key: string): string => TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
+export const contentTypeOf = (key: string): string =>
+  TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
 
 export const isPictureKey = (key: string): boolean => contentTypeOf(key).startsWith('image/')

@@ -19,12 +19,10 @@ export function cacheFileOf(cacheDir: string, key: string, spec: ResizeSpec): st
 async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
   const input = sharp(source, { animated: true, limitInputPixels: MAX_PIXELS })
   const { format } = await input.metadata()
-  const img = input
-    .autoOrient()
-    .resize({
-      ...(spec.side === 'w' ? { width: spec.size } : { height: spec.size }),
-      withoutEnlargement: true,
-    })
+  const img = input.autoOrient().resize({
+    ...(spec.side === 'w' ? { width: spec.size } : { height: spec.size }),
+    withoutEnlargement: true,
+  })
   switch (format) {
     case 'jpeg':
       return img.jpeg({ quality: 82, mozjpeg: true }).toBuffer()

@@ -2,7 +2,10 @@ import fs from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /** Parses a single "bytes=" range; 'all' when absent or not one range, 'unsatisfiable' when out of the file. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'all' | 'unsatisfiable' {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'all' | 'unsatisfiable' {
   if (!header) return 'all'
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
   if (!m || (m[1] === '' && m[2] === '')) return 'all'

@@ -24,8 +24,14 @@ export async function issueUploadToken(ctx: Ctx, uid: number): Promise<string> {
   const expires = now + UPLOAD_TOKEN_TTL_MS
   const body = `${nonce}.${uid}.${expires}`
   // Forget tokens that can no longer be used.
-  await ctx.db.deleteFrom('upload_tokens').where('expires_at', '<', now - UPLOAD_TOKEN_TTL_MS).execute()
-  await ctx.db.insertInto('upload_tokens').values({ nonce, user_id: uid, expires_at: expires, used_at: null }).execute()
+  await ctx.db
+    .deleteFrom('upload_tokens')
+    .where('expires_at', '<', now - UPLOAD_TOKEN_TTL_MS)
+    .execute()
+  await ctx.db
+    .insertInto('upload_tokens')
+    .values({ nonce, user_id: uid, expires_at: expires, used_at: null })
+    .execute()
   return `${body}.${sign(signingKey(ctx), body)}`
 }
 
@@ -39,7 +45,8 @@ export function verifyUploadToken(ctx: Ctx, token: string): UploadGrant | null {
   const parts = token.split('.')
   if (parts.length !== 4) return null
   const [nonce, uidText, expText, sig] = parts
-  if (!/^[A-Za-z0-9_-]{22}$/.test(nonce) || !/^\d{1,12}$/.test(uidText) || !/^\d{1,15}$/.test(expText)) return null
+  if (!/^[A-Za-z0-9_-]{22}$/.test(nonce) || !/^\d{1,12}$/.test(uidText) || !/^\d{1,15}$/.test(expText))
+    return null
   const expected = Buffer.from(sign(signingKey(ctx), `${nonce}.${uidText}.${expText}`))
   const given = Buffer.from(sig)
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null

@@ -44,7 +44,11 @@ async function readForm(req: FastifyRequest): Promise<UploadForm> {
 }
 
 /** Form upload: fields `token`, `file`, and no `key` (the host names every file itself). */
-export async function receiveUpload(ctx: Ctx, req: FastifyRequest, imagesDir: string): Promise<{ key: string }> {
+export async function receiveUpload(
+  ctx: Ctx,
+  req: FastifyRequest,
+  imagesDir: string,
+): Promise<{ key: string }> {
   const { fields, file } = await readForm(req)
   const token = fields.token ?? ''
   if (!token) throw new UploadError(401, '缺少上传凭证')

@@ -19,7 +19,11 @@ export const PICTURE_REFUSED = 4310
  * Content check of a picture on our own image host. The stored file is read from disk (the
  * resized copy when the address asks for one); no address is ever fetched.
  */
-export async function checkRoutes(app: FastifyInstance, ctx: Ctx, opts: { assetsDir?: string } = {}): Promise<void> {
+export async function checkRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: { assetsDir?: string } = {},
+): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>()
   const roots = imageStorage(ctx.settings, opts.assetsDir)
 
@@ -36,7 +40,9 @@ export async function checkRoutes(app: FastifyInstance, ctx: Ctx, opts: { assets
       if (spec === 'invalid') throw new ApiError(400, '不支持的图片处理参数')
       let data: Buffer
       try {
-        const file = spec ? await resizedCopy(hit.file, cacheFileOf(roots.cache, own.key, spec), spec) : hit.file
+        const file = spec
+          ? await resizedCopy(hit.file, cacheFileOf(roots.cache, own.key, spec), spec)
+          : hit.file
         data = await fs.readFile(file)
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new ApiError(404, '图片不存在')
