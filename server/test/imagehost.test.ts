@@ -182,6 +182,17 @@ describe('refused uploads', () => {
     expect((await upload(uploadForm(token, await picture(12, 12)))).statusCode).toBe(401)
   })
 
+  it('stores one file when two uploads race with the same token', async () => {
+    const token = await upToken()
+    const before = storedFiles().length
+    const replies = await Promise.all([
+      upload(uploadForm(token, await picture(10, 10))),
+      upload(uploadForm(token, await picture(11, 11))),
+    ])
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 401])
+    expect(storedFiles().length).toBe(before + 1)
+  })
+
   it('lets a token that was refused for a bad file still serve one good upload', async () => {
     const token = await upToken()
     expect((await upload(uploadForm(token, Buffer.from('text')))).statusCode).toBe(415)
