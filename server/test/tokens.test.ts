@@ -52,6 +52,14 @@ describe('tokens', () => {
     expect((await me(first.data.token)).code).toBe(200)
   })
 
+  it('gives calls that refresh the same token at once one and the same successor', async () => {
+    const { token } = await loginAs(s.ctx, '13800000007')
+    const replies = await Promise.all([refresh(token), refresh(token), refresh(token)])
+    expect(replies.map((r) => r.code)).toEqual([200, 200, 200])
+    expect(new Set(replies.map((r) => r.data.token)).size).toBe(1)
+    expect((await me(replies[0].data.token)).code).toBe(200)
+  })
+
   it('does not hand out the successor again once that successor was swapped itself', async () => {
     const { token } = await loginAs(s.ctx, '13800000004')
     const b = await refresh(token)
