@@ -11,7 +11,15 @@ const DAY = 86400_000
 const call = (url: string, token: string) =>
   s.app.inject({ method: 'GET', url, headers: { token } }).then((r) => r.json())
 const me = (token: string) => call('/user/getUserInfo', token)
-const refresh = (token: string) => call('/vapi/login/refreshToken', token)
+// The app's refresh call carries this odd content type and no body.
+const refresh = (token: string) =>
+  s.app
+    .inject({
+      method: 'GET',
+      url: '/vapi/login/refreshToken',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded;application/json' },
+    })
+    .then((r) => r.json())
 
 describe('tokens', () => {
   it('answers 910 for an unknown or missing token, on the profile and on refresh', async () => {
