@@ -1,0 +1,131 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { phoneContext, screenshot, useE2E } from '../lib'
+
+const e2e = useE2E()
+
+const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
+const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const path = (page: Page) => new URL(page.url()).pathname
+const code = (page: Page) => pageOf(page, 'pages/subPackages/login/code')
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)
+
+async function outboxCode(phone: string): Promise<string> {
+  const res = await fetch(`${e2e!.server.apiUrl}/dev/sms/outbox?phone=${phone}`)
+  const body = (await res.json()) as { code: number; data: { code: string }[] }
+  expect(body.code).toBe(200)
+  expect(body.data.length).toBeGreaterThan(0)
+  return body.data[0].code
+}
+
+/** On the SMS-code page: tick, get a code, read it from the outbox, sign in. */
+async function signInWithCode(page: Page, phone: string, shots = false) {
+  await shown(page, 'pages/subPackages/login/code')
+  const root = code(page)
+  if (shots) await screenshot(page, 'login-code-empty')
+  await root.locator('[data-test="phone"]').fill(phone)
+  if (shots) {
+    await root.locator('[data-test="send"]').click()
+    await root.locator('[data-test="tips"].is-active').waitFor()
+    await page.waitForTimeout(850)
+    await screenshot(page, 'login-code-reminder')
+    await root.locator('[data-test="tips"]').waitFor({ state: 'detached' })
+  }
+  await root.locator('.login-code__tick').click()
+  await root.locator('[data-test="send"]').click()
+  await expect.poll(() => root.locator('[data-test="send"]').textContent()).toMatch(/^\d+s后重新获取$/)
+  const sms = await expect.poll(() => outboxCode(phone).catch(() => '')).toMatch(/^\d{6}$/).then(() => outboxCode(phone))
+  await root.locator('[data-test="code"]').fill(sms)
+  if (shots) await screenshot(page, 'login-code-counting')
+  await root.locator('[data-test="login"]').click()
+}
+
+/**
+ * Opens a page with the app pointed at this run's server. The harness starts the server on free
+ * ports without public addresses, so the page is given them before its own scripts run.
+ */
+async function open(path: string) {
+  const context = await phoneContext(e2e!.browser)
+  contexts.push(context)
+  const page = await context.newPage()
+  const { apiUrl, imageUrl, webUrl } = e2e!.server
+  await context.addInitScript((config) => {
+    Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
+  }, { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl })
+  await page.goto(webUrl + path)
+  return { context, page }
+}
+
+const contexts: BrowserContext[] = []
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined)
+})
+
+describe.skipIf(!e2e)('sign-in', () => {
+  it('middle button → login → SMS code → home tab; survives a reload; returns to the tab that asked', async () => {
+    const { page } = await open('/pages/home/index')
+    await shown(page, 'pages/home/index')
+    await page.locator('.pp-tabbar__mid').click()
+
+    // In the browser the one-click service is unavailable: the SMS-code page takes its place.
+    await signInWithCode(page, '13800138000', true)
+    await shown(page, 'pages/home/index')
+    expect(path(page)).toBe('/pages/home/index')
+    expect(await stored(page, 'token')).not.toBe('')
+    await expect.poll(() => stored(page, 'userInfo').then((u) => u && u.phone)).toBe('13800138000')
+    // Back does not lead to a login page.
+    expect(await page.locator('section.pp-page[data-route^="pages/subPackages/login"]').count()).toBe(0)
+
+    await page.reload()
+    await shown(page, 'pages/home/index')
+    expect(await stored(page, 'token')).not.toBe('')
+    // Signed in: the middle button no longer opens the login page; with no baby yet it leads to the baby editor.
+    await page.locator('.pp-tabbar__mid').click()
+    await shown(page, 'pages/subPackages/baby/edit/index')
+    expect(await stored(page, 'babyList')).toEqual([])
+
+    // Sign out by clearing the store; a tab page then sends the parent to sign in with mode "tabbar".
+    await page.evaluate(() => localStorage.clear())
+    await page.evaluate(() => (window as any).__pipora.goHerf('/pages/record/index'))
+    await shown(page, 'pages/record/index')
+    await page.evaluate(() => {
+      const w = window as any
+      if (w.__pipora.preLogin) return w.__pipora.preLogin('tabbar')
+      // Same steps as preLogin("tabbar") from the shown tab.
+      localStorage.setItem('pipora:history', JSON.stringify({ path: '/pages/record/index', mode: 'tabbar' }))
+      return w.__pipora.goHerf('/pages/subPackages/login/index', 'redirect')
+    })
+    // Another number: the server allows one code per number and minute.
+    await signInWithCode(page, '13700137000')
+    await shown(page, 'pages/record/index')
+    expect(path(page)).toBe('/pages/record/index')
+    await page.locator('.pp-tabbar').waitFor({ state: 'visible' })
+    expect(await stored(page, 'history')).toBe('')
+  })
+
+  it('the quick-add sheet opens over the tab page for a parent with a baby', async () => {
+    const { page } = await open('/pages/home/index')
+    await shown(page, 'pages/home/index')
+    await page.locator('.pp-tabbar__mid').click()
+    await signInWithCode(page, '13900139000')
+    await shown(page, 'pages/home/index')
+    // A cached baby (the record tab writes these once babies exist).
+    await page.evaluate(() => {
+      const baby = { babyId: 1, nickname: '小米', avatar: '', sex: 0, birthday: '2024-05-01', relation: '妈妈', babyGroupId: 1 }
+      localStorage.setItem('pipora:babyList', JSON.stringify([baby]))
+      localStorage.setItem('pipora:babyChecked', JSON.stringify({ current: 0, baby }))
+    })
+    await page.locator('.pp-tabbar__mid').click()
+    const sheet = page.locator('.record-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
+    await screenshot(page, 'quick-add-sheet')
+    await expect.poll(() => page.locator('.pp-tabbar').isVisible()).toBe(false)
+    await sheet.locator('[data-segment="feed"]').click()
+    await shown(page, 'pages/subPackages/record/edit/feed/index')
+    expect(new URL(page.url()).searchParams.get('babyId')).toBe('1')
+    expect(await stored(page, 'showTabbar')).toBe(true)
+    expect(await stored(page, 'editRecord')).toBe(true)
+  })
+})
