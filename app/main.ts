@@ -1,4 +1,42 @@
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
 import App from './App.vue'
+import PrivacyPrompt from '@/components/app/privacy-prompt.vue'
+import { registerCommon } from '@/components/common'
+import { installLaunch } from './launch'
+import { startHost } from '@/platform/host'
+import { getPrivacyService } from '@/platform/privacy'
+import { trackDesignUnit } from '@/platform/system'
+import { goHerf } from '@/utils/nav'
+import './styles/app.css'
 
-createApp(App).mount('#app')
+const frame = document.getElementById('app-frame')!
+trackDesignUnit(frame)
+
+// Reached from tests and the browser console; not enumerable, so it stays out of the way.
+Object.defineProperty(window, '__pipora', { value: { goHerf }, enumerable: false })
+
+function start() {
+  installLaunch()
+  const app = createApp(App)
+  registerCommon(app)
+  app.mount('#app')
+  startHost()
+}
+
+const privacy = getPrivacyService()
+if (privacy.needsPrompt()) {
+  const prompt = createApp({
+    render: () =>
+      h(PrivacyPrompt, {
+        onAccept: () => {
+          privacy.accept()
+          prompt.unmount()
+          start()
+        },
+        onDecline: () => privacy.exit(),
+      }),
+  })
+  prompt.mount('#app')
+} else {
+  start()
+}

@@ -2,13 +2,14 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx'
+import { vantIconFont } from './build/vant-icon-font'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048 },
+  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   server: { port: 5173, host: true },
   test: {
     environment: 'happy-dom',

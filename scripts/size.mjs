@@ -1,2 +1,51 @@
-// Prints the gzipped JS + CSS that the start page and the home tab load, and fails above the budget.
-console.log('size: not measured yet')
+// Prints the gzipped JS + CSS that the start page and the home tab load (the entry chunk, the two route
+// chunks and everything they import statically), and fails above the budget.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const BUDGET_KB = 120
+const dist = path.resolve(import.meta.dirname, '../app/dist')
+const manifestFile = path.join(dist, '.vite/manifest.json')
+if (!fs.existsSync(manifestFile)) {
+  console.error(`size: ${path.relative(process.cwd(), manifestFile)} is missing; run npm run build first`)
+  process.exit(1)
+}
+const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'))
+const roots = ['pages/guide/index.vue', 'pages/home/index.vue']
+const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+for (const r of roots) {
+  if (!manifest[r]) {
+    console.error(`size: no chunk for ${r} in the build manifest`)
+    process.exit(1)
+  }
+}
+
+const files = new Set()
+const seen = new Set()
+function walk(key) {
+  if (seen.has(key)) return
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) return
+  if (/\.(js|css)$/.test(chunk.file)) files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imp of chunk.imports ?? []) walk(imp)
+}
+for (const k of [...entries, ...roots]) walk(k)
+
+let total = 0
+const rows = []
+for (const f of [...files].sort()) {
+  const gz = zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length
+  total += gz
+  rows.push([f, gz])
+}
+rows.sort((a, b) => b[1] - a[1])
+for (const [f, gz] of rows) console.log(`  ${(gz / 1024).toFixed(2).padStart(7)} kB  ${f}`)
+const kb = total / 1024
+console.log(`size: start page + home tab load ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB)`)
+if (kb > BUDGET_KB) {
+  console.error(`size: over budget by ${(kb - BUDGET_KB).toFixed(1)} kB`)
+  process.exit(1)
+}

@@ -44,8 +44,8 @@ const add = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width
       <feDropShadow dx="0" dy="3" stdDeviation="3.5" flood-color="#FF7A2C" flood-opacity="0.35"/>
     </filter>
   </defs>
-  <circle cx="60" cy="58" r="50" fill="url(#g)" filter="url(#s)"/>
-  <circle cx="60" cy="58" r="50" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="2"/>
+  <circle cx="60" cy="58" r="54" fill="url(#g)" filter="url(#s)"/>
+  <circle cx="60" cy="58" r="54" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="2"/>
   <path d="M60 38v40M40 58h40" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
 </svg>`
 

@@ -67,7 +67,7 @@ describe('preLogin and getCurrentPath', () => {
     expect(getStorage('history')).toEqual({ path: '/pages/member/index', mode: 'tabbar' })
     expect(stack()).toEqual(['pages/subPackages/login/index'])
     // the remembered path opens the same page again
-    await goHerf(getStorage('history')!.path, 'tabbar')
+    await goHerf((getStorage('history') as { path: string }).path, 'tabbar')
     expect(stack()).toEqual(['pages/member/index'])
   })
 })

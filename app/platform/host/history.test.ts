@@ -99,6 +99,19 @@ describe('browser history follows the page stack', () => {
     expect(browser.urls()).toEqual([DEEP + '?from=share', '/pages/subPackages/news/index'])
   })
 
+  it('a page that keeps the back key and navigates itself leaves one entry for its target', async () => {
+    await push('/pages/subPackages/news/cook/index')
+    await settle()
+    topCtx()!.on('backPress', () => {
+      void switchTab('/pages/collect/index')
+      return true
+    })
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['/pages/collect/index'])
+    expect(browser.urls()).toEqual(['/pages/collect/index'])
+  })
+
   it('switchTab collapses to one entry; back from there leaves the app', async () => {
     await push('/pages/subPackages/news/record/index')
     await switchTab('/pages/record/index')

@@ -108,8 +108,29 @@ export class HistorySync {
     return this.queue
   }
 
+  /**
+   * Runs `ask` with history steps held back. When it answers true, the entry of `url` is put back first
+   * and the steps asked for meanwhile (a page that kept the back key may navigate itself) follow.
+   */
+  keepIf(url: string, ask: () => boolean): boolean {
+    const held: (() => void | Promise<void>)[] = []
+    this.held = held
+    let kept = false
+    try {
+      kept = ask()
+    } finally {
+      this.held = null
+      if (kept) this.restore(url)
+      for (const op of held) this.enqueue(op)
+    }
+    return kept
+  }
+
+  private held: (() => void | Promise<void>)[] | null = null
+
   private enqueue(op: () => void | Promise<void>) {
-    this.queue = this.queue.then(op).catch(() => undefined)
+    if (this.held) this.held.push(op)
+    else this.queue = this.queue.then(op).catch(() => undefined)
   }
 
   private traverse(delta: number): Promise<void> {

@@ -246,10 +246,7 @@ function onPopState(state: unknown, win: Window) {
   if (!history) return
   const pop = history.onPop(state)
   if (pop.kind === 'back') {
-    if (askBackPress()) {
-      history.restore(current())
-      return
-    }
+    if (history.keepIf(current(), askBackPress)) return
     for (let i = 0; i < pop.steps; i++) {
       const change = stack.back()
       if (!change) {

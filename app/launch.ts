@@ -1,0 +1,29 @@
+// What the app does once when it starts, and each time it comes to the foreground.
+import { loginRoute } from '@/pages'
+import { onAppShow, onLaunch, onMidButtonTap } from '@/platform/host'
+import { log } from '@/platform/log'
+import { lockPortrait } from '@/platform/orientation'
+import { appState, getStorage, setState } from '@/platform/storage'
+import { startPush } from '@/utils/jpush'
+import { goHerf } from '@/utils/nav'
+import { getUser } from '@/utils/user'
+
+/** The middle button of the tab bar: signed in, it raises `midBtn`; signed out, it opens the login page. */
+export function onMidButton() {
+  if (getStorage('token')) setState(appState, { key: 'midBtn', payload: true })
+  else goHerf('/' + loginRoute)
+}
+
+export function launchSteps() {
+  lockPortrait().then((locked) => locked || log('app/launch', 'orientation lock not available'))
+  startPush()
+  if (getStorage('token') && !getStorage('userInfo')) {
+    Promise.resolve(getUser()).catch((err) => log('app/launch', 'getUser failed', err))
+  }
+  onMidButtonTap(onMidButton)
+}
+
+export function installLaunch() {
+  onLaunch(launchSteps)
+  onAppShow(() => setState(appState, { key: 'midBtn', payload: false }))
+}

@@ -1,0 +1,95 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { freePort, waitForHttp } from './ports'
+import { serveStatic } from './static-server'
+
+export const repoRoot = path.resolve(import.meta.dirname, '../..')
+const appDist = path.join(repoRoot, 'app/dist')
+
+export interface TestServer {
+  webUrl: string
+  apiUrl: string
+  imageUrl: string
+  dataDir: string
+  /** The server's console output so far (SMS codes are printed there in local mode). */
+  output(): string
+  stop(): Promise<void>
+}
+
+/**
+ * Starts the real server (API, image host, web host serving app/dist) on free loopback ports over a
+ * temporary data folder. The app must have been built (npm run build).
+ */
+export async function startServer(): Promise<TestServer> {
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error('app/dist is missing: run npm run build first')
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-e2e-'))
+  const [apiPort, imagePort, webPort] = [await freePort(), await freePort(), await freePort()]
+  const apiUrl = `http://127.0.0.1:${apiPort}`
+  const imageUrl = `http://127.0.0.1:${imagePort}`
+  const webUrl = `http://127.0.0.1:${webPort}`
+  const cleanup = () => fs.rmSync(dataDir, { recursive: true, force: true })
+
+  if (!fs.existsSync(path.join(repoRoot, 'server/src/webhost/index.ts'))) {
+    // No web host yet: serve the built app alone.
+    const web = await serveStatic(appDist, webPort)
+    return {
+      webUrl,
+      apiUrl,
+      imageUrl,
+      dataDir,
+      output: () => '',
+      stop: () => new Promise<void>((r) => web.close(() => (cleanup(), r()))),
+    }
+  }
+
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    API_PORT: String(apiPort),
+    IMAGE_PORT: String(imagePort),
+    WEB_PORT: String(webPort),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  }
+  delete env.NODE_ENV
+  let out = ''
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout!.on('data', (d) => (out += d))
+  child.stderr!.on('data', (d) => (out += d))
+  let exited = false
+  child.on('exit', () => (exited = true))
+  try {
+    await waitForHttp(webUrl + '/', 60_000, () => !exited)
+    await waitForHttp(apiUrl + '/', 30_000, () => !exited)
+  } catch (e) {
+    child.kill('SIGKILL')
+    cleanup()
+    throw new Error(`${(e as Error).message}\n--- server output ---\n${out}`)
+  }
+  return {
+    webUrl,
+    apiUrl,
+    imageUrl,
+    dataDir,
+    output: () => out,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (exited) return cleanup(), resolve()
+        const t = setTimeout(() => child.kill('SIGKILL'), 5000)
+        child.once('exit', () => {
+          clearTimeout(t)
+          cleanup()
+          resolve()
+        })
+        child.kill('SIGTERM')
+      }),
+  }
+}

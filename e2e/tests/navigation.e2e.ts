@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, useE2E } from '../lib'
+
+const e2e = useE2E()
+
+const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
+const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const path = (page: Page) => new URL(page.url()).pathname
+const goHerf = (page: Page, url: string, mode = '') =>
+  page.evaluate(([u, m]) => (window as any).__pipora.goHerf(u, m), [url, mode])
+
+describe.skipIf(!e2e)('navigation', () => {
+  it('the start page counts down into the home tab', async () => {
+    const { page } = await e2e!.open('/')
+    const skip = page.locator('.guide__skip')
+    await expect.poll(() => skip.textContent()).toMatch(/跳过 [45]s/)
+    await screenshot(page, 'guide')
+    const before = Date.now()
+    await shown(page, 'pages/home/index')
+    expect(Date.now() - before).toBeGreaterThan(3000)
+    expect(path(page)).toBe('/pages/home/index')
+    expect(await pageOf(page, 'pages/guide/index').count()).toBe(0)
+    await page.locator('.pp-tabbar').waitFor()
+    await screenshot(page, 'tab-home')
+  })
+
+  it('"跳过" leaves at once', async () => {
+    const { page } = await e2e!.open('/')
+    await page.locator('.guide__skip').click()
+    await shown(page, 'pages/home/index')
+  })
+
+  it('tabs switch and keep their state and scroll offset', async () => {
+    const { page } = await e2e!.open('/pages/home/index')
+    await shown(page, 'pages/home/index')
+    const tabs = ['pages/home/index', 'pages/record/index', 'pages/collect/index', 'pages/member/index']
+    for (const [i, route] of tabs.entries()) {
+      await page.locator(`.pp-tabbar [data-tab="${i}"]`).click()
+      await shown(page, route)
+      expect(path(page)).toBe('/' + route)
+      await screenshot(page, `tab-${route.split('/')[1]}`)
+      // make the page tall, scroll it, and leave a mark in its DOM
+      await pageOf(page, route).evaluate((el, n) => {
+        ;(el.querySelector('[data-tab-body]') as HTMLElement).style.height = '3000px'
+        el.querySelector('.pp-page__scroll')!.scrollTop = 200 + n * 100
+        ;(el as HTMLElement).dataset.mark = 'kept'
+      }, i)
+    }
+    for (const [i, route] of tabs.entries()) {
+      await page.locator(`.pp-tabbar [data-tab="${i}"]`).click()
+      await shown(page, route)
+      const seen = await pageOf(page, route).evaluate((el) => ({
+        mark: (el as HTMLElement).dataset.mark,
+        top: el.querySelector('.pp-page__scroll')!.scrollTop,
+      }))
+      expect(seen).toEqual({ mark: 'kept', top: 200 + i * 100 })
+    }
+    expect(await page.locator('section.pp-page').count()).toBe(4)
+  })
+
+  it('the middle button without a token opens the login page on top', async () => {
+    const { page } = await e2e!.open('/pages/record/index')
+    await shown(page, 'pages/record/index')
+    await page.locator('.pp-tabbar__mid').click()
+    // the login page may hand over to the code sign-in page where one-click login is unavailable
+    await page.locator('section.pp-page[data-route^="pages/subPackages/login/"]').waitFor({ state: 'visible' })
+    expect(path(page)).toMatch(/^\/pages\/subPackages\/login\//)
+    // the tab page stays alive underneath
+    expect(await pageOf(page, 'pages/record/index').count()).toBe(1)
+    expect(await pageOf(page, 'pages/record/index').isVisible()).toBe(false)
+  })
+
+  it('a deep link opens its page alone; its back arrow leads to the home tab', async () => {
+    const { page } = await e2e!.open('/pages/subPackages/baby/list/index')
+    await shown(page, 'pages/subPackages/baby/list/index')
+    await expect.poll(() => page.locator('.pp-sysbar__title').textContent()).toBe('宝宝列表')
+    await screenshot(page, 'deep-link-system-bar')
+    await page.locator('.pp-sysbar__left').click()
+    await shown(page, 'pages/home/index')
+    expect(path(page)).toBe('/pages/home/index')
+    expect(await pageOf(page, 'pages/subPackages/baby/list/index').count()).toBe(0)
+  })
+
+  it('an unknown address opens the home tab', async () => {
+    const { page } = await e2e!.open('/pages/nowhere/index?x=1')
+    await shown(page, 'pages/home/index')
+    expect(path(page)).toBe('/pages/home/index')
+  })
+
+  it('the browser back button walks the stack back page by page', async () => {
+    const { page } = await e2e!.open('/pages/member/index')
+    await shown(page, 'pages/member/index')
+    const chain = [
+      'pages/subPackages/news/index',
+      'pages/subPackages/member/set/index',
+      'pages/subPackages/baby/list/index',
+    ]
+    for (const route of chain) {
+      await goHerf(page, '/' + route + '?from=test')
+      await shown(page, route)
+    }
+    expect(new URL(page.url()).search).toBe('?from=test')
+    for (const route of [...chain.slice(0, -1)].reverse()) {
+      await page.goBack()
+      await shown(page, route)
+      expect(path(page)).toBe('/' + route)
+    }
+    await page.goBack()
+    await shown(page, 'pages/member/index')
+    expect(await page.locator('section.pp-page').count()).toBe(1)
+  })
+})
