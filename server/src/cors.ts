@@ -27,7 +27,9 @@ export function corsOriginCheck(settings: Settings) {
     try {
       const o = new URL(origin)
       const hostname = new URL(`http://${host ?? ''}`).hostname
-      return o.hostname === hostname && Number(o.port || (o.protocol === 'https:' ? 443 : 80)) === settings.webPort
+      return (
+        o.hostname === hostname && Number(o.port || (o.protocol === 'https:' ? 443 : 80)) === settings.webPort
+      )
     } catch {
       return false
     }

@@ -27,7 +27,10 @@ interface RequestLike {
 }
 
 /** Fastify logger options: pino with the `token` header redacted and private query strings cut. */
-export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   return {
     level,
     ...(stream ? { stream } : {}),

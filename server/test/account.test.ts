@@ -56,7 +56,11 @@ describe('profile', () => {
     const { uid, token } = await loginAs(s.ctx, '13600000002')
     expect((await get('/user/login/loginRecord?registrationId=&platform=1', token)).code).toBe(200)
     expect((await get('/user/login/loginRecord?registrationId=abc123&platform=0', token)).code).toBe(200)
-    const row = await s.ctx.db.selectFrom('users').select(['registration_id', 'platform']).where('id', '=', uid).executeTakeFirstOrThrow()
+    const row = await s.ctx.db
+      .selectFrom('users')
+      .select(['registration_id', 'platform'])
+      .where('id', '=', uid)
+      .executeTakeFirstOrThrow()
     expect(row).toEqual({ registration_id: 'abc123', platform: 0 })
   })
 })
@@ -91,7 +95,9 @@ describe('one-click and WeChat sign-in', () => {
     const phone = '13600000004'
     const signIn = async (wx: string) => {
       await get(`/user/login/sendCode?phone=${phone}`)
-      const r = await get(`/user/login/checkPhoneCode?phone=${phone}&code=${s.sms.outbox(phone)[0].code}&wx=${wx}`)
+      const r = await get(
+        `/user/login/checkPhoneCode?phone=${phone}&code=${s.sms.outbox(phone)[0].code}&wx=${wx}`,
+      )
       s.advance(60_000)
       return r
     }
@@ -111,7 +117,9 @@ describe('one-click and WeChat sign-in', () => {
     s.advance(11 * 60_000)
     await get('/user/login/sendCode?phone=13600000005')
     const code = s.sms.outbox('13600000005')[0].code
-    expect((await get(`/user/login/checkPhoneCode?phone=13600000005&code=${code}&wx=${mark}`)).code).not.toBe(200)
+    expect((await get(`/user/login/checkPhoneCode?phone=13600000005&code=${code}&wx=${mark}`)).code).not.toBe(
+      200,
+    )
   })
 })
 
@@ -121,7 +129,10 @@ describe('SMS outbox', () => {
     await get('/user/login/sendCode?phone=13600000006')
     const local = await s.app.inject({ url: '/dev/sms/outbox?phone=13600000006' })
     expect(local.json().data[0].code).toMatch(/^\d{6}$/)
-    const remote = await s.app.inject({ url: '/dev/sms/outbox?phone=13600000006', remoteAddress: '192.168.1.9' })
+    const remote = await s.app.inject({
+      url: '/dev/sms/outbox?phone=13600000006',
+      remoteAddress: '192.168.1.9',
+    })
     expect(remote.json().code).toBe(404)
     expect(remote.body).not.toMatch(/\d{6}/)
     await s.close()

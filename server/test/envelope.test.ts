@@ -27,7 +27,12 @@ describe('every reply is an envelope', () => {
     ['wrong method', { method: 'POST', url: '/user/getUserInfo' }, 405],
     [
       'body that is not JSON',
-      { method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+      {
+        method: 'POST',
+        url: '/test/echo',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"a":',
+      },
       400,
     ],
     ['unexpected error', { method: 'GET', url: '/test/boom' }, 500],
@@ -44,7 +49,11 @@ describe('every reply is an envelope', () => {
   })
 
   it('reads an empty JSON body as {}', async () => {
-    const r = await inject({ method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' } })
+    const r = await inject({
+      method: 'POST',
+      url: '/test/echo',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(r.json()).toMatchObject({ code: 200, data: {} })
   })
 

@@ -50,7 +50,8 @@ describe('dictionaries', () => {
 })
 
 describe('resources', () => {
-  const list = async (code: string) => (await get(`/manage/resources/getResourcesList?resourcesBitCode=${code}`)).data.resourcesList
+  const list = async (code: string) =>
+    (await get(`/manage/resources/getResourcesList?resourcesBitCode=${code}`)).data.resourcesList
 
   it('lists quick links with picture addresses on the image host and one link to the categories', async () => {
     const links = await list('quickLink')

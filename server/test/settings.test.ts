@@ -8,8 +8,12 @@ import { ensureSecrets } from '../src/secrets'
 
 describe('CORS origins', () => {
   const local = corsOriginCheck(loadSettings({}))
-  const prodWithWeb = corsOriginCheck(loadSettings({ NODE_ENV: 'production', PUBLIC_WEB_URL: 'https://m.example.com/' }))
-  const prodBare = corsOriginCheck(loadSettings({ NODE_ENV: 'production', CORS_ORIGINS: 'https://admin.example.com' }))
+  const prodWithWeb = corsOriginCheck(
+    loadSettings({ NODE_ENV: 'production', PUBLIC_WEB_URL: 'https://m.example.com/' }),
+  )
+  const prodBare = corsOriginCheck(
+    loadSettings({ NODE_ENV: 'production', CORS_ORIGINS: 'https://admin.example.com' }),
+  )
 
   it.each([
     [local, 'http://10.0.0.5:5173', 'api:8002', true],
@@ -41,7 +45,9 @@ describe('signing keys', () => {
 
   it('must be given in production for upload tokens', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-keys-'))
-    expect(() => ensureSecrets(loadSettings({ DATA_DIR: dir, NODE_ENV: 'production' }))).toThrow(/UPLOAD_TOKEN_KEY/)
+    expect(() => ensureSecrets(loadSettings({ DATA_DIR: dir, NODE_ENV: 'production' }))).toThrow(
+      /UPLOAD_TOKEN_KEY/,
+    )
     fs.rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -42,14 +42,24 @@ const configOf = (html: string) => {
 describe('web host', () => {
   it('answers every app route with the page, uncached, and unknown paths with 404', async () => {
     const app = await host()
-    for (const url of ['/', '/pages/home/index', '/pages/subPackages/system/article/index?id=1&hideTitle=true']) {
+    for (const url of [
+      '/',
+      '/pages/home/index',
+      '/pages/subPackages/system/article/index?id=1&hideTitle=true',
+    ]) {
       const r = await app.inject({ url })
       expect(r.statusCode, url).toBe(200)
       expect(r.headers['content-type']).toContain('text/html')
       expect(r.headers['cache-control']).toBe('no-cache')
       expect(r.body).toContain('<div id="app">')
     }
-    for (const url of ['/nope', '/assets/missing.js', '/assets/..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/.env']) {
+    for (const url of [
+      '/nope',
+      '/assets/missing.js',
+      '/assets/..%2f..%2f..%2fetc%2fpasswd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/.env',
+    ]) {
       expect((await app.inject({ url })).statusCode, url).toBe(404)
     }
   })
@@ -62,7 +72,9 @@ describe('web host', () => {
   })
 
   it('puts only explicit addresses into the page, never the Host header', async () => {
-    const bare = await (await host()).inject({ url: '/pages/home/index', headers: { host: 'evil.example:8080' } })
+    const bare = await (
+      await host()
+    ).inject({ url: '/pages/home/index', headers: { host: 'evil.example:8080' } })
     expect(configOf(bare.body)).toEqual({})
     expect(bare.body).not.toContain('evil.example')
 

@@ -74,7 +74,11 @@ export async function sendSmsCode(ctx: Ctx, phone: string, purpose = 'login'): P
   try {
     await ctx.providers.sms.send({ phone, code, purpose, text })
   } catch (e) {
-    await ctx.db.updateTable('sms_codes').set({ spent_at: ctx.now().getTime() }).where('id', '=', id).execute()
+    await ctx.db
+      .updateTable('sms_codes')
+      .set({ spent_at: ctx.now().getTime() })
+      .where('id', '=', id)
+      .execute()
     throw new ApiError(502, '短信发送失败，请稍后重试', null, e)
   }
 }

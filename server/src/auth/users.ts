@@ -63,5 +63,12 @@ export async function userInfo(ctx: Ctx, uid: number): Promise<UserInfo | null> 
     .where('id', '=', uid)
     .executeTakeFirst()
   if (!u) return null
-  return { uid: u.id, nickname: u.nickname, avatar: u.avatar, phone: u.phone, sex: u.sex, birthday: u.birthday ?? '' }
+  return {
+    uid: u.id,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    phone: u.phone,
+    sex: u.sex,
+    birthday: u.birthday ?? '',
+  }
 }

@@ -16,7 +16,13 @@ export async function issueWxMark(ctx: Ctx, openid: string): Promise<string> {
   await ctx.db.deleteFrom('wx_marks').where('expires_at', '<', now).execute()
   await ctx.db
     .insertInto('wx_marks')
-    .values({ digest: sha256(mark), openid, created_at: now, expires_at: now + WX_MARK_TTL_MS, used_at: null })
+    .values({
+      digest: sha256(mark),
+      openid,
+      created_at: now,
+      expires_at: now + WX_MARK_TTL_MS,
+      used_at: null,
+    })
     .execute()
   return mark
 }
@@ -37,7 +43,11 @@ export async function bindWxMark(ctx: Ctx, trx: Transaction<DB>, mark: string, u
   const { id, openid } = await peekWxMark(ctx, trx, mark)
   const holder = await trx.selectFrom('users').select('id').where('wx_openid', '=', openid).executeTakeFirst()
   if (holder && holder.id !== uid) throw new ApiError(400, '该微信已绑定其他手机号')
-  const user = await trx.selectFrom('users').select('wx_openid').where('id', '=', uid).executeTakeFirstOrThrow()
+  const user = await trx
+    .selectFrom('users')
+    .select('wx_openid')
+    .where('id', '=', uid)
+    .executeTakeFirstOrThrow()
   if (user.wx_openid && user.wx_openid !== openid) throw new ApiError(400, '该手机号已绑定其他微信')
   await trx
     .updateTable('users')

@@ -38,7 +38,9 @@ export async function manageRoutes(server: FastifyInstance, ctx: Ctx): Promise<v
   app.get(
     '/manage/resources/getResourcesList',
     {
-      schema: { querystring: Type.Object({ resourcesBitCode: Type.String({ minLength: 1, maxLength: 64 }) }) },
+      schema: {
+        querystring: Type.Object({ resourcesBitCode: Type.String({ minLength: 1, maxLength: 64 }) }),
+      },
     },
     async (req) => {
       const code = req.query.resourcesBitCode

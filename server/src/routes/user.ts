@@ -105,7 +105,11 @@ export async function userRoutes(server: FastifyInstance, ctx: Ctx): Promise<voi
       } catch (e) {
         throw new ApiError(502, '微信登录失败，请稍后重试', null, e)
       }
-      const user = await ctx.db.selectFrom('users').select('id').where('wx_openid', '=', openid).executeTakeFirst()
+      const user = await ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('wx_openid', '=', openid)
+        .executeTakeFirst()
       if (user) return ok({ token: await startSession(ctx, ctx.db, user.id) }, '登录成功')
       const mark = await issueWxMark(ctx, openid)
       return reply.send({ code: WX_NEEDS_PHONE, message: '请绑定手机号', data: mark })

@@ -25,5 +25,7 @@ export function scriptJson(value: unknown): string {
 /** index.html with the configuration script in place of the mark. */
 export function injectConfig(html: string, settings: Settings): string {
   const script = `<script>window.__PIPORA_CONFIG__=${scriptJson(appConfig(settings))}</script>`
-  return html.includes(CONFIG_MARK) ? html.replace(CONFIG_MARK, () => script) : html.replace('</head>', () => `${script}</head>`)
+  return html.includes(CONFIG_MARK)
+    ? html.replace(CONFIG_MARK, () => script)
+    : html.replace('</head>', () => `${script}</head>`)
 }

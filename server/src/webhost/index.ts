@@ -35,7 +35,8 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
   const sendPage = (reply: FastifyReply) => {
     const html = page()
     reply.header('cache-control', 'no-cache')
-    if (html === null) return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build')
+    if (html === null)
+      return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build')
     return reply.type('text/html; charset=utf-8').send(html)
   }
 
@@ -62,7 +63,10 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
     req.log.error({ err }, 'web host error')
     const status = (err as { statusCode?: number }).statusCode
     const code = status && status >= 400 && status < 500 ? status : 500
-    return reply.code(code).type('text/plain; charset=utf-8').send(code === 500 ? '服务繁忙，请稍后再试' : '请求无效')
+    return reply
+      .code(code)
+      .type('text/plain; charset=utf-8')
+      .send(code === 500 ? '服务繁忙，请稍后再试' : '请求无效')
   })
   return app
 }

@@ -47,7 +47,12 @@ export const RESOURCES: Record<string, SeedResource[]> = {
 /** Adds the dictionaries and resources that are missing; entries edited since are kept. */
 export async function seedManage(ctx: Ctx): Promise<void> {
   const dict = Object.entries(DICTIONARIES).flatMap(([type, labels]) =>
-    labels.map((label, i) => ({ dict_type: type, dict_label: label, dict_value: String(i + 1), sort: i + 1 })),
+    labels.map((label, i) => ({
+      dict_type: type,
+      dict_label: label,
+      dict_value: String(i + 1),
+      sort: i + 1,
+    })),
   )
   await ctx.db
     .insertInto('dict_data')
