@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedCook } from '../src/db/seed/cook'
 import { RECIPES, CATEGORIES } from '../src/services/cook/library'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 import { caller, qs } from './cook-fixtures'
@@ -125,6 +126,21 @@ describe('the library content', () => {
       const r = await api.get(`/cook/recipes/searchList?${qs({ content: l.resourcesName })}`)
       expect(r.data.content[0].recipesName, l.resourcesName).toBe(l.resourcesName)
     }
+  })
+
+  it('adds nothing on a second start', async () => {
+    const count = async () => {
+      const db = s.ctx.db
+      const n = (t: 'cook_recipe' | 'cook_follow' | 'cook_keep' | 'cook_type_label') =>
+        db
+          .selectFrom(t)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      return Promise.all([n('cook_recipe'), n('cook_follow'), n('cook_keep'), n('cook_type_label')])
+    }
+    const before = await count()
+    await seedCook(s.ctx)
+    expect(await count()).toEqual(before)
   })
 
   it('lists categories with their labels and age groups in order', async () => {
