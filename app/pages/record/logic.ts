@@ -1,0 +1,120 @@
+/** The record tab's rules: the baby selection, the heading's names, the week strip, day groups and counts. */
+import type { Baby, BabyChecked, BabyRecord } from '@/types'
+import { formetaTime, toDayjs, type TimeValue } from '@/utils/date'
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/**
+ * The index to select when the switcher is shown: the only baby when there is one; otherwise the
+ * remembered baby looked up by its id (the remembered index alone may point past the list or at
+ * another baby after a deletion elsewhere); -1 (all babies) when it is gone; `fallback` without memory.
+ */
+export function initialIndex(list: Baby[], checked: BabyChecked | '' | null | undefined, fallback = 0): number {
+  if (list.length === 0) return -1
+  if (list.length === 1) return 0
+  if (!checked || typeof checked !== 'object') return Math.min(fallback, list.length - 1)
+  if (Number(checked.current) === -1 || !checked.baby) return -1
+  const at = list.findIndex((b) => sameId(b.babyId, checked.baby?.babyId))
+  return at
+}
+
+/** What a tap (or the show step) on index k selects: null with no baby; -1 for all; the only baby always. */
+export function selectIndex(list: Baby[], k: number): { current: number; checked: BabyChecked } | null {
+  if (list.length === 0) return null
+  let current = list.length === 1 ? 0 : k
+  if (!Number.isInteger(current) || current < -1 || current >= list.length) current = -1
+  const baby = current === -1 ? undefined : list[current]
+  return { current, checked: baby ? { current, baby } : { current } }
+}
+
+/** The selected baby of a stored selection, looked up in the list by id (a stale one selects none). */
+export function checkedBaby(list: Baby[], checked: BabyChecked | '' | null | undefined): Baby | undefined {
+  if (!checked || typeof checked !== 'object' || !checked.baby) return undefined
+  return list.find((b) => sameId(b.babyId, checked.baby?.babyId))
+}
+
+function graphemes(text: string): string[] {
+  const Seg = (Intl as unknown as { Segmenter?: typeof Intl.Segmenter }).Segmenter
+  if (Seg) return Array.from(new Seg('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+  return Array.from(text)
+}
+
+/** Names joined by "与", cut after `max` characters (whole characters: an emoji is never split) with "...". */
+export function headingNames(babies: Pick<Baby, 'nickname'>[], max = 8): string {
+  const text = babies.map((b) => b.nickname ?? '').join('与')
+  const chars = graphemes(text)
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text
+}
+
+export interface DayEntry {
+  txt: string
+  date: string
+  istoday: boolean
+  /** after today: it can be chosen and shows an empty day */
+  future: boolean
+}
+
+export const WEEK_TXT = ['日', '一', '二', '三', '四', '五', '六']
+
+/** The week strip, Sunday to Saturday around today; `current` is today's place. */
+export function buildWeek(today: TimeValue = new Date()): { current: number; list: DayEntry[] } {
+  const day = toDayjs(today).startOf('day')
+  const sunday = day.subtract(day.day(), 'day')
+  const list: DayEntry[] = []
+  for (let a = 0; a < 7; a++) {
+    const d = sunday.add(a, 'day')
+    const istoday = a === day.day()
+    list.push({ txt: istoday ? '今天' : WEEK_TXT[a]!, date: d.format('YYYY-MM-DD'), istoday, future: a > day.day() })
+  }
+  return { current: day.day(), list }
+}
+
+/** The day list's range: the day and the next one, "YYYY-MM-DD". */
+export function dayRange(date: TimeValue): { startTime: string; endTime: string } {
+  const d = toDayjs(date).startOf('day')
+  return { startTime: d.format('YYYY-MM-DD'), endTime: d.add(1, 'day').format('YYYY-MM-DD') }
+}
+
+/** Marks every record that is on the same day as the one before it (`exsitDate`), over the whole list. */
+export function markDayGroups<T extends Pick<BabyRecord, 'startTime'>>(list: T[]): (T & { exsitDate: boolean })[] {
+  let previous = ''
+  return list.map((record) => {
+    const day = formetaTime(record.startTime)
+    const exsitDate = previous !== '' && day === previous
+    if (!exsitDate) previous = day
+    return { ...record, exsitDate }
+  })
+}
+
+/** The day's count per menu entry, from the statistics reply (types match as numbers). */
+export function countsOf<M extends { type: number }>(
+  menu: M[],
+  reply: unknown,
+): (M & { num: number })[] {
+  const rows = Array.isArray(reply) ? (reply as { type?: unknown; num?: unknown }[]) : []
+  return menu.map((item) => {
+    const hit = rows.find((r) => Number(r?.type) === Number(item.type))
+    const num = Number(hit?.num)
+    return { ...item, num: Number.isFinite(num) ? num : 0 }
+  })
+}
+
+/** "M.DD" of a day, with "(今天)" when it is today. */
+export function dayHeading(date: TimeValue, today: TimeValue = new Date()): string {
+  const text = formetaTime(date, 'M.DD')
+  return formetaTime(date) === formetaTime(today) ? `${text}(今天)` : text
+}
+
+/** The invite target: one family group opens it, none or several open the list. */
+export function inviteRoute(groups: unknown): string {
+  const list = Array.isArray(groups) ? groups : []
+  if (list.length !== 1) return '/pages/subPackages/baby/group/list'
+  const g = list[0] as { babyGroupId?: unknown; manageUid?: unknown; babyList?: Baby[] | null }
+  const first = Array.isArray(g.babyList) ? g.babyList[0] : undefined
+  const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+  return (
+    `/pages/subPackages/baby/group/index?id=${q(g.babyGroupId)}&manageUid=${q(g.manageUid)}` +
+    `&baby=${q(first?.nickname)}&babyId=${q(first?.babyId)}`
+  )
+}

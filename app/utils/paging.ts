@@ -1,0 +1,88 @@
+/**
+ * The paging rules shared by every paged list: page 1 replaces the list, later pages are appended,
+ * the list is finished once it holds `total` items or a page comes back empty, and no page is asked
+ * for while one is loading or the list is finished.
+ *
+ * `index` is the last page applied (0 before the first); the next page to ask for is `index + 1`.
+ * The functions are pure: they take a state and return a new one.
+ */
+export interface Paging<T> {
+  index: number
+  size: number
+  list: T[]
+  total: number
+  finished: boolean
+  loading: boolean
+}
+
+export function createPaging<T>(size: number): Paging<T> {
+  return { index: 0, size, list: [], total: 0, finished: false, loading: false }
+}
+
+/** Back to before page 1 (a new day, baby or reload); an answer still under way must be dropped by its caller. */
+export function resetPaging<T>(state: Paging<T>): Paging<T> {
+  return createPaging<T>(state.size)
+}
+
+export function canLoad(state: Paging<unknown>): boolean {
+  return !state.loading && !state.finished
+}
+
+/** The next page to ask for, and the state marked as loading; null when no page may be asked for. */
+export function startPage<T>(state: Paging<T>): { index: number; state: Paging<T> } | null {
+  if (!canLoad(state)) return null
+  return { index: state.index + 1, state: { ...state, loading: true } }
+}
+
+/** Applies the answer for page `index`. */
+export function applyPage<T>(state: Paging<T>, index: number, content: T[], total: number): Paging<T> {
+  const list = index <= 1 ? [...content] : [...state.list, ...content]
+  return {
+    ...state,
+    index,
+    list,
+    total,
+    loading: false,
+    finished: content.length === 0 || list.length >= total,
+  }
+}
+
+/** A failed page: nothing changes but the loading mark, so the same page is asked for again next time. */
+export function failPage<T>(state: Paging<T>): Paging<T> {
+  return { ...state, loading: false }
+}
+
+/**
+ * Reloading what is loaded in one request (after a change on the server has shifted the pages):
+ * page 1 with `size × pages`, so the following page of `size` starts where this range ends.
+ */
+export function rangeQuery(state: Paging<unknown>): { index: number; size: number; pages: number } {
+  const pages = Math.max(1, state.index)
+  return { index: 1, size: state.size * pages, pages }
+}
+
+export function applyRange<T>(state: Paging<T>, pages: number, content: T[], total: number): Paging<T> {
+  return {
+    ...state,
+    index: pages,
+    list: [...content],
+    total,
+    loading: false,
+    finished: content.length === 0 || content.length >= total,
+  }
+}
+
+/**
+ * Keeps the answer of the newest request only: `begin()` returns a ticket, `current(ticket)` says
+ * whether no newer request began since (a reply to an older one is dropped).
+ */
+export function latestOnly(): { begin: () => number; current: (ticket: number) => boolean; cancel: () => void } {
+  let last = 0
+  return {
+    begin: () => ++last,
+    current: (ticket) => ticket === last,
+    cancel: () => {
+      last++
+    },
+  }
+}
