@@ -21,7 +21,10 @@ let wrapper: VueWrapper | null = null
 let ctx: ReturnType<typeof createPageCtx>
 
 async function mountPage(query: Record<string, string> = {}) {
-  ctx = createPageCtx({ id: 999, route: 'pages/subPackages/login/code', query }, { title: '', frontColor: '#000000', backgroundColor: '#fff' })
+  ctx = createPageCtx(
+    { id: 999, route: 'pages/subPackages/login/code', query, tab: false },
+    { title: '', frontColor: '#000000', backgroundColor: '#fff' },
+  )
   wrapper = mount(CodePage, { global: { provide: { [PAGE_KEY as symbol]: ctx } } })
   ctx.fire('load', query)
   await nextTick()
@@ -53,8 +56,15 @@ afterEach(() => {
 describe('SMS-code page', () => {
   it('shows its inputs as numeric fields with enforced lengths', async () => {
     await mountPage()
-    expect(el('phone').attributes()).toMatchObject({ type: 'tel', inputmode: 'numeric', placeholder: '输入手机号' })
-    expect(el('code').attributes()).toMatchObject({ autocomplete: 'one-time-code', placeholder: '输入验证码' })
+    expect(el('phone').attributes()).toMatchObject({
+      type: 'tel',
+      inputmode: 'numeric',
+      placeholder: '输入手机号',
+    })
+    expect(el('code').attributes()).toMatchObject({
+      autocomplete: 'one-time-code',
+      placeholder: '输入验证码',
+    })
     await type('phone', '138-0013-8000 99')
     await type('code', '12345678')
     expect((el('phone').element as HTMLInputElement).value).toBe('13800138000')
@@ -155,7 +165,10 @@ describe('return after sign-in', () => {
     // The one-click page replaces itself with the SMS-code page.
     await redirect('/pages/subPackages/login/code')
     await signIn()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'pages/subPackages/baby/list/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/home/index',
+      'pages/subPackages/baby/list/index',
+    ])
     expect(getStorage('history')).toBe('')
   })
 
