@@ -21,7 +21,7 @@ export async function openDb(file: string): Promise<OpenedDb> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('foreign_keys = ON')
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
@@ -30,6 +30,31 @@ export async function openDb(file: string): Promise<OpenedDb> {
     throw new Error(`migration ${failed ?? '?'} failed: ${String(error)}`)
   }
   return { db, sqlite, close: () => db.destroy() }
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Kysely prepares every query anew; preparing costs as much as running a small indexed query.
+ * Prepared statements are reusable, so keep the most recent ones by their SQL text (SQLite
+ * re-prepares a cached statement by itself after a schema change).
+ */
+function withStatementCache(sqlite: Database.Database) {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): Database.Statement {
+      let stmt = cache.get(text)
+      if (stmt) {
+        cache.delete(text)
+      } else {
+        stmt = sqlite.prepare(text)
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+      }
+      cache.set(text, stmt)
+      return stmt
+    },
+  }
 }
 
 /**
