@@ -3,6 +3,7 @@ import App from './App.vue'
 import PrivacyPrompt from '@/components/app/privacy-prompt.vue'
 import { registerCommon } from '@/components/common'
 import { installLaunch } from './launch'
+import { bootWithConsent } from './boot'
 import { startHost } from '@/platform/host'
 import { getPrivacyService } from '@/platform/privacy'
 import { trackDesignUnit } from '@/platform/system'
@@ -23,20 +24,12 @@ function start() {
   startHost()
 }
 
-const privacy = getPrivacyService()
-if (privacy.needsPrompt()) {
-  const prompt = createApp({
-    render: () =>
-      h(PrivacyPrompt, {
-        onAccept: () => {
-          privacy.accept()
-          prompt.unmount()
-          start()
-        },
-        onDecline: () => privacy.exit(),
-      }),
-  })
-  prompt.mount('#app')
-} else {
-  start()
-}
+bootWithConsent(
+  getPrivacyService(),
+  ({ accept, decline }) => {
+    const prompt = createApp({ render: () => h(PrivacyPrompt, { onAccept: accept, onDecline: decline }) })
+    prompt.mount('#app')
+    return () => prompt.unmount()
+  },
+  start,
+)

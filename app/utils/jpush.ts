@@ -5,7 +5,7 @@ import { log } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/host/url'
 import { systemInfo } from '@/platform/system'
-import { sendRequest } from '@/config/request'
+import { loginRecord } from '@/config/api'
 import { goHerf } from './nav'
 
 const SOURCE = 'utils/jpush'
@@ -14,7 +14,7 @@ const SOURCE = 'utils/jpush'
 export function uploadRegistration(registrationId: string) {
   if (!registrationId) return
   const platform = systemInfo().platform === 'android' ? 0 : 1
-  sendRequest({ url: '/user/login/loginRecord', data: { registrationId, platform } }).then(
+  loginRecord({ registrationId, platform }).then(
     (res) => log(SOURCE, 'loginRecord', res?.code),
     (err) => log(SOURCE, 'loginRecord failed', err),
   )
