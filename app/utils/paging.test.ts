@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyPage, applyRange, createPaging, failPage, latestOnly, rangeQuery, startPage, type Paging } from './paging'
+import { applyPage, applyRange, createPaging, failPage, latestOnly, rangeRequests, startPage, type Paging } from './paging'
 
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -61,14 +61,27 @@ describe('paging', () => {
     // 12 records, two pages loaded, record 3 deleted on the server: 11 remain.
     const server = ids(0, 12).filter((n) => n !== 3)
     let s = applyPage(applyPage(createPaging<number>(5), 1, ids(0, 5), 12), 2, ids(5, 5), 12)
-    const q = rangeQuery(s)
-    expect(q).toEqual({ index: 1, size: 10, pages: 2 })
-    s = applyRange(s, q.pages, server.slice(0, q.size), server.length)
+    const q = rangeRequests(s)
+    expect(q).toEqual({ requests: [{ index: 1, size: 10 }], count: 10, pages: 2 })
+    s = applyRange(s, q.pages, server.slice(0, q.count), server.length)
     const next = startPage(s)!
     expect(next.index).toBe(3)
     s = applyPage(next.state, 3, server.slice(10, 15), server.length)
     expect(s.list).toEqual(server)
     expect(s.finished).toBe(true)
+  })
+
+  it.each([
+    [11, 50, [{ index: 1, size: 50 }, { index: 2, size: 50 }], 55],
+    [3, 12, [{ index: 1, size: 10 }, { index: 2, size: 10 }], 15],
+    [1, 3, [{ index: 1, size: 5 }], 5],
+  ])('a range of %i pages of 5 under a largest page of %i', (pages, max, requests, count) => {
+    const q = rangeRequests({ ...createPaging<number>(5), index: pages }, max)
+    expect(q.requests).toEqual(requests)
+    expect(q.count).toBe(count)
+    // The requests cover the range exactly from its start, without gaps.
+    const covered = q.requests.reduce((end, r) => (r.index - 1) * r.size === end ? end + r.size : -1, 0)
+    expect(covered).toBeGreaterThanOrEqual(count)
   })
 
   it('keeps only the newest request', () => {

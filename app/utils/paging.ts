@@ -53,19 +53,26 @@ export function failPage<T>(state: Paging<T>): Paging<T> {
 }
 
 /**
- * Reloading what is loaded in one request (after a change on the server has shifted the pages):
- * page 1 with `size × pages`, so the following page of `size` starts where this range ends.
+ * Reloading what is loaded (after a change on the server has shifted the pages): the first
+ * `size × pages` items, asked for in as few requests as `max` (the server's largest page) allows;
+ * each request's size is a multiple of `size`, so the following page of `size` starts where the range ends.
  */
-export function rangeQuery(state: Paging<unknown>): { index: number; size: number; pages: number } {
+export function rangeRequests(
+  state: Paging<unknown>,
+  max = Infinity,
+): { requests: { index: number; size: number }[]; count: number; pages: number } {
   const pages = Math.max(1, state.index)
-  return { index: 1, size: state.size * pages, pages }
+  const count = state.size * pages
+  const chunk = Math.min(count, Math.max(state.size, Math.floor(max / state.size) * state.size))
+  const requests = Array.from({ length: Math.ceil(count / chunk) }, (_, i) => ({ index: i + 1, size: chunk }))
+  return { requests, count, pages }
 }
 
 export function applyRange<T>(state: Paging<T>, pages: number, content: T[], total: number): Paging<T> {
   return {
     ...state,
     index: pages,
-    list: [...content],
+    list: content.slice(0, state.size * pages),
     total,
     loading: false,
     finished: content.length === 0 || content.length >= total,
