@@ -13,6 +13,7 @@ import emptyBox from './empty-box/index.vue'
 import blueUpload from './blue-upload/index.vue'
 import midBtn from './mid-btn/index.vue'
 import recordPop from './record-pop/index.vue'
+import recordFormItem from '../record/record-form-item/index.vue'
 
 /** The shared components, by the global name under which pages place them without importing. */
 export const commonComponents: Record<string, Component> = {
@@ -30,6 +31,7 @@ export const commonComponents: Record<string, Component> = {
   blueUpload,
   midBtn,
   recordPop,
+  recordFormItem,
 }
 
 export function registerCommon(app: App): void {
