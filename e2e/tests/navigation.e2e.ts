@@ -31,6 +31,38 @@ describe.skipIf(!e2e)('navigation', () => {
     await shown(page, 'pages/home/index')
   })
 
+  it('the countdown stops while the start page is covered and goes on when it is back', async () => {
+    const { page } = await e2e!.open('/')
+    const skip = page.locator('.guide__skip')
+    await expect.poll(async () => (await skip.textContent())?.trim()).toBe('跳过 4s')
+    await goHerf(page, '/pages/subPackages/news/index')
+    await shown(page, 'pages/subPackages/news/index')
+    await page.waitForTimeout(2500)
+    await page.goBack()
+    await shown(page, 'pages/guide/index')
+    expect(await skip.textContent()).toMatch(/跳过 [34]s/)
+    await shown(page, 'pages/home/index')
+  })
+
+  it('on a desktop the app stands in a centred phone-width frame', async () => {
+    const context = await e2e!.browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const page = await context.newPage()
+    await page.goto(e2e!.server.webUrl + '/pages/home/index')
+    await shown(page, 'pages/home/index')
+    const frame = await page.locator('#app-frame').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, width: r.width, height: r.height, rpx: getComputedStyle(el).getPropertyValue('--rpx') }
+    })
+    expect(frame.width).toBe(430)
+    expect(frame.left).toBe((1280 - 430) / 2)
+    expect(frame.height).toBe(800)
+    expect(parseFloat(frame.rpx)).toBeCloseTo(430 / 750, 4)
+    const bar = await page.locator('.pp-tabbar').boundingBox()
+    expect(bar).toMatchObject({ x: frame.left, width: 430 })
+    await screenshot(page, 'desktop-frame')
+    await context.close()
+  })
+
   it('tabs switch and keep their state and scroll offset', async () => {
     const { page } = await e2e!.open('/pages/home/index')
     await shown(page, 'pages/home/index')
