@@ -1,0 +1,124 @@
+// The life of an everyday entry page: load (a new record, or one to edit), pick lists, save once.
+import { reactive, ref } from 'vue'
+import { getDictData, getRecordById, listBaby, saveRecord, updateRecord } from '@/config/api'
+import { onLoad } from '@/platform/host'
+import { log } from '@/platform/log'
+import { setStorage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { DICT_TYPES, toOptions } from '@/static/js/record'
+import type { OptionItem } from '@/types'
+import { goBack, goHerf } from '@/utils'
+import {
+  afterSaveUrl,
+  babyOptions,
+  checkEntry,
+  entryPayload,
+  formFromRecord,
+  initialForm,
+  type EntryForm,
+  type EntryKind,
+} from './form'
+
+const SOURCE = 'components/record-edit/entry'
+const LOAD_FAILED = '记录加载失败'
+const DICT_FAILED = '选项加载失败，请重试'
+
+export function useEntryPage(kind: EntryKind) {
+  const ready = ref(false)
+  const id = ref('')
+  /** In edit mode nothing is saved until the record is in the form. */
+  const editable = ref(true)
+  const loading = ref(false)
+  const babyList = ref<OptionItem[]>([])
+  const colorList = ref<OptionItem[]>([])
+  const sharpList = ref<OptionItem[]>([])
+  const dictFailed = ref(false)
+  const formData = reactive<EntryForm>(initialForm(kind, '', new Date()))
+
+  function fill(next: EntryForm): void {
+    for (const key of Object.keys(formData)) delete formData[key]
+    Object.assign(formData, next)
+  }
+
+  async function loadBabies(): Promise<void> {
+    const res = await listBaby()
+    if (res?.code === 200) babyList.value = babyOptions(res.data)
+    else if (res) log(SOURCE, 'listBaby refused', res.code, res.message)
+  }
+
+  async function loadDicts(): Promise<void> {
+    if (kind !== 'poo') return
+    dictFailed.value = false
+    const [color, shape] = await Promise.all([
+      getDictData({ dictType: DICT_TYPES.pooColor }),
+      getDictData({ dictType: DICT_TYPES.pooShape }),
+    ])
+    if (color?.code === 200) colorList.value = toOptions(color.data)
+    if (shape?.code === 200) sharpList.value = toOptions(shape.data)
+    if (color?.code !== 200 || shape?.code !== 200) {
+      dictFailed.value = true
+      showToast(DICT_FAILED)
+    }
+  }
+
+  async function loadRecord(recordId: string): Promise<void> {
+    const res = await getRecordById({ id: recordId })
+    if (res?.code === 200 && res.data && typeof res.data === 'object') {
+      fill(formFromRecord(kind, res.data))
+      editable.value = true
+      return
+    }
+    // Saving the empty form would create a new record in place of the one asked for.
+    log(SOURCE, 'getById failed', recordId, res?.code)
+    showToast(res?.message && res.code !== 200 ? res.message : LOAD_FAILED)
+    setTimeout(() => void goBack(), 1200)
+  }
+
+  onLoad((query) => {
+    const recordId = query.id ?? ''
+    fill(initialForm(kind, query.babyId, new Date()))
+    if (recordId) {
+      id.value = recordId
+      editable.value = false
+      const record = loadRecord(recordId)
+      const lists = Promise.all([loadBabies(), loadDicts()])
+      // The note waits for the babies only; its record fills the form whenever it comes.
+      void (kind === 'note' ? lists : Promise.all([record, lists])).finally(() => (ready.value = true))
+    } else {
+      void Promise.all([loadBabies(), loadDicts()]).finally(() => (ready.value = true))
+    }
+  })
+
+  async function save(): Promise<void> {
+    if (loading.value || !editable.value) return
+    if (!checkEntry(kind, formData)) return
+    loading.value = true
+    try {
+      const body = entryPayload(kind, formData, new Date())
+      const res = await (id.value ? updateRecord(body) : saveRecord(body))
+      if (!res) return
+      if (res.code === 200) {
+        setStorage('editRecord', true)
+        await goHerf(afterSaveUrl(kind, formData.babyId), 'redirect')
+        return
+      }
+      showToast(res.message || '保存失败')
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return {
+    ready,
+    id,
+    editable,
+    loading,
+    babyList,
+    colorList,
+    sharpList,
+    dictFailed,
+    formData,
+    save,
+    loadDicts,
+  }
+}
