@@ -1,6 +1,5 @@
-import { createApp, h } from 'vue'
+import { createApp, h, type App as VueApp } from 'vue'
 import App from './App.vue'
-import PrivacyPrompt from '@/components/app/privacy-prompt.vue'
 import { registerCommon } from '@/components/common'
 import { installLaunch } from './launch'
 import { bootWithConsent } from './boot'
@@ -27,9 +26,17 @@ function start() {
 bootWithConsent(
   getPrivacyService(),
   ({ accept, decline }) => {
-    const prompt = createApp({ render: () => h(PrivacyPrompt, { onAccept: accept, onDecline: decline }) })
-    prompt.mount('#app')
-    return () => prompt.unmount()
+    let prompt: VueApp | null = null
+    let closed = false
+    import('@/components/app/privacy-prompt.vue').then(({ default: PrivacyPrompt }) => {
+      if (closed) return
+      prompt = createApp({ render: () => h(PrivacyPrompt, { onAccept: accept, onDecline: decline }) })
+      prompt.mount('#app')
+    })
+    return () => {
+      closed = true
+      prompt?.unmount()
+    }
   },
   start,
 )
