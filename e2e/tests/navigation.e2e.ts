@@ -64,7 +64,8 @@ describe.skipIf(!e2e)('navigation', () => {
   })
 
   it('tabs switch and keep their state and scroll offset', async () => {
-    const { page } = await e2e!.open('/pages/home/index')
+    // signed in, so that no tab sends the parent to the login page
+    const { page } = await e2e!.open('/pages/home/index', { token: await e2e!.signIn('13600136001') })
     await shown(page, 'pages/home/index')
     const tabs = ['pages/home/index', 'pages/record/index', 'pages/collect/index', 'pages/member/index']
     for (const [i, route] of tabs.entries()) {
@@ -74,8 +75,11 @@ describe.skipIf(!e2e)('navigation', () => {
       await screenshot(page, `tab-${route.split('/')[1]}`)
       // make the page tall, scroll it, and leave a mark in its DOM
       await pageOf(page, route).evaluate((el, n) => {
-        ;(el.querySelector('[data-tab-body]') as HTMLElement).style.height = '3000px'
-        el.querySelector('.pp-page__scroll')!.scrollTop = 200 + n * 100
+        const scroller = el.querySelector('.pp-page__scroll')!
+        const tall = document.createElement('div')
+        tall.style.height = '4000px'
+        scroller.appendChild(tall)
+        scroller.scrollTop = 200 + n * 100
         ;(el as HTMLElement).dataset.mark = 'kept'
       }, i)
     }
@@ -92,15 +96,15 @@ describe.skipIf(!e2e)('navigation', () => {
   })
 
   it('the middle button without a token opens the login page on top', async () => {
-    const { page } = await e2e!.open('/pages/record/index')
-    await shown(page, 'pages/record/index')
+    const { page } = await e2e!.open('/pages/home/index')
+    await shown(page, 'pages/home/index')
     await page.locator('.pp-tabbar__mid').click()
     // the login page may hand over to the code sign-in page where one-click login is unavailable
     await page.locator('section.pp-page[data-route^="pages/subPackages/login/"]').waitFor({ state: 'visible' })
     expect(path(page)).toMatch(/^\/pages\/subPackages\/login\//)
     // the tab page stays alive underneath
-    expect(await pageOf(page, 'pages/record/index').count()).toBe(1)
-    expect(await pageOf(page, 'pages/record/index').isVisible()).toBe(false)
+    expect(await pageOf(page, 'pages/home/index').count()).toBe(1)
+    expect(await pageOf(page, 'pages/home/index').isVisible()).toBe(false)
   })
 
   it('a deep link opens its page alone; its back arrow leads to the home tab', async () => {
