@@ -121,6 +121,16 @@ async function turn(wheel: Locator, value: number, step = 1) {
   await wheel.page().waitForTimeout(450)
 }
 
+/** Undoes the scrolling that clicks caused and shows the page from its top. */
+async function top(page: Page, route: string) {
+  await page.evaluate((r) => {
+    const section = document.querySelector(`section.pp-page[data-route="${r}"]`)
+    for (let el = section as HTMLElement | null; el; el = el.parentElement) el.scrollTop = 0
+    section?.querySelector('.pp-page__scroll')?.scrollTo(0, 0)
+  }, route)
+  await page.waitForTimeout(300)
+}
+
 async function addPhoto(page: Page, dish: Locator) {
   await dish.locator('[data-test="add-pic"]').click()
   const chooser = page.waitForEvent('filechooser')
@@ -162,8 +172,11 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await page.locator('[data-test="done"]').click()
     await meal.locator('[data-test="others"]').click()
     await meal.locator('.like__btn').nth(3).click()
-    await page.waitForTimeout(300)
+    await top(page, FEED)
     await screenshot(page, 'feed-meal')
+    await pageOf(page, FEED).locator('.pp-page__scroll').evaluate((el) => (el.scrollTop = 700))
+    await page.waitForTimeout(200)
+    await screenshot(page, 'feed-meal-more')
 
     // The second dish has no photo: the toast names it and nothing is saved.
     await meal.locator('[data-test="save"]').click()
@@ -266,6 +279,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await expect.poll(() => breast.locator('[data-test="total"]').textContent()).toContain('25')
     await turn(breast.locator('[data-test="left"]'), 10)
     await expect.poll(() => breast.locator('[data-test="right"] .picker-column__row.active').textContent()).toBe('15')
+    await top(page, FEED)
     await screenshot(page, 'feed-breast-milk')
     await breast.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
@@ -281,6 +295,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await expect.poll(() => milk.locator('[data-test="volume"]').textContent()).toContain('100')
     await turn(milk.locator('[data-test="milk-wheel"]'), 150, 5)
     await expect.poll(() => milk.locator('[data-test="volume"]').textContent()).toContain('150')
+    await top(page, FEED)
     await screenshot(page, 'feed-milk-powder')
     await milk.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
