@@ -32,8 +32,23 @@ async function api<T = any>(path: string, init: RequestInit = {}, token = ''): P
 async function parentWithBaby(phone: string) {
   await api(`/user/login/sendCode?phone=${phone}`)
   const outbox = await api<{ code: string }[]>(`/dev/sms/outbox?phone=${phone}`)
-  const { token } = await api<{ token: string }>(`/user/login/checkPhoneCode?phone=${phone}&code=${outbox[0]!.code}`)
-  await api('/user/baby/addBaby', { method: 'POST', body: JSON.stringify({ nickname: '小米', sex: 0, birthday: '2025-01-15', relation: '妈妈', avatar: 'http://127.0.0.1/avatar.png' }) }, token)
+  const { token } = await api<{ token: string }>(
+    `/user/login/checkPhoneCode?phone=${phone}&code=${outbox[0]!.code}`,
+  )
+  await api(
+    '/user/baby/addBaby',
+    {
+      method: 'POST',
+      body: JSON.stringify({
+        nickname: '小米',
+        sex: 0,
+        birthday: '2025-01-15',
+        relation: '妈妈',
+        avatar: 'http://127.0.0.1/avatar.png',
+      }),
+    },
+    token,
+  )
   const babies = await api<{ babyId: number }[]>('/user/baby/listBaby', {}, token)
   return { token, babies }
 }
@@ -59,7 +74,11 @@ async function openSignedIn(token: string, babies: unknown[]) {
   const { apiUrl, imageUrl, webUrl } = e2e!.server
   await context.addInitScript(
     ({ config, token, babies }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
       if (!localStorage.getItem('pipora:token')) {
         localStorage.setItem('pipora:token', JSON.stringify(token))
         localStorage.setItem('pipora:babyList', JSON.stringify(babies))
@@ -117,13 +136,18 @@ describe.skipIf(!e2e)('everyday entries', () => {
     await root.locator('[data-test="save"]').click()
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请选择便便形状')
     await root.locator('[data-test="shapes"] .poo-tag').first().click()
-    const jpeg = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#c8a060' } }).jpeg().toBuffer()
+    const jpeg = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#c8a060' } })
+      .jpeg()
+      .toBuffer()
     await root.locator('[data-test="add-pic"]').click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('从相册选择').click()
     await (await chooser).setFiles({ name: 'poo.jpg', mimeType: 'image/jpeg', buffer: jpeg })
     await root.locator('.upload-img__pic').waitFor()
     await root.locator('[data-test="remark"]').fill('颜色正常')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.getByText('从相册选择').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
     await screenshot(page, 'entry-poo')
     await root.locator('[data-test="save"]').click()
     list = await historyCards(page)
@@ -162,6 +186,17 @@ describe.skipIf(!e2e)('everyday entries', () => {
       {},
       token,
     )
+    // A type without records: the empty day box leads to that type's entry page.
+    await page.goto(`${e2e!.server.webUrl}/${HISTORY}?type=3&babyId=${babies[0]!.babyId}`)
+    await shown(page, HISTORY)
+    list = pageOf(page, HISTORY)
+    await list.locator('[data-test="no-record"]').waitFor()
+    expect(await list.locator('.blue-navigation-bar__title').textContent()).toBe('奶粉记录')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'history-empty')
+    await list.locator('[data-test="start"]').click()
+    await shown(page, 'pages/subPackages/record/edit/feed/index')
+
     expect(saved.content.map((r) => r.type).sort()).toEqual([4, 5, 6, 8])
     expect(saved.content.find((r) => r.type === 4)!.startTime).toContain('13:30')
   })
