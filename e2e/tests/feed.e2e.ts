@@ -3,11 +3,12 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { PHONE, repoRoot, screenshot, useE2E } from '../lib'
+import { PHONE, screenshot, useE2E } from '../lib'
 
 const e2e = useE2E()
 const FEED = 'pages/subPackages/record/edit/feed/index'
@@ -72,17 +73,17 @@ async function phone(token: string) {
 }
 
 let jpeg: string
+const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-feed-'))
+afterAll(() => fs.rmSync(photoDir, { recursive: true, force: true }))
 async function photo(): Promise<string> {
   if (jpeg) return jpeg
-  const dir = fs.mkdtempSync(path.join(repoRoot, 'e2e/.tmp-'))
-  jpeg = path.join(dir, 'dish.jpg')
+  jpeg = path.join(photoDir, 'dish.jpg')
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">
     <defs><radialGradient id="g"><stop offset="0" stop-color="#ffd27a"/><stop offset="1" stop-color="#f08a3c"/></radialGradient></defs>
     <rect width="640" height="480" fill="#f7efe4"/><circle cx="320" cy="240" r="190" fill="#fff"/>
     <circle cx="320" cy="240" r="150" fill="url(#g)"/><circle cx="270" cy="200" r="26" fill="#7fbf5a"/>
     <circle cx="370" cy="270" r="22" fill="#c0392b"/></svg>`
   await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toFile(jpeg)
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
   return jpeg
 }
 
@@ -241,7 +242,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     expect(await again.locator('[data-test="meal-time"]').textContent()).toContain(`${today()} 11:15`)
 
     // Editing a saved meal works on its own copy; the unsaved new meal is still there afterwards.
-    const made = await api('POST', '/baby/record/save', token, {
+    await api('POST', '/baby/record/save', token, {
       type: 1,
       babyId,
       startTime: `${today()} 08:10`,
@@ -249,7 +250,6 @@ describe.skipIf(!e2e)('feeding entry', () => {
       allergyFoodList: [],
       newAddFoodList: [],
     })
-    void made
     const list = await api<{ content: any[] }>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
     await page.goto(`${e2e!.server.webUrl}/${FEED}?id=${list.content[0].id}`)
     await shown(page, FEED)
