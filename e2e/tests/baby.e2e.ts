@@ -166,6 +166,7 @@ describe.skipIf(!e2e)('babies', () => {
     const box = page.locator('.comment-box.is-open')
     await box.waitFor()
     await page.locator('[data-test="comment-input"]').fill('宝宝真棒！')
+    await page.waitForTimeout(400)
     await screenshot(page, 'comment-box')
     await page.locator('[data-test="comment-send"]').tap()
     await expect.poll(() => page.locator('.comment-thread').first().textContent(), { timeout: 10000 }).toContain('宝宝真棒！')
