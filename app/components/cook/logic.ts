@@ -1,0 +1,64 @@
+/** Rules of the recipe pieces that need no screen. */
+import type { FollowWork, KeepFolder, Recipe } from './types'
+
+/** The first picture of a work: `picture` is one URL or a JSON array of URLs written as text. */
+export function firstPicture(picture: unknown): string {
+  if (typeof picture !== 'string') return ''
+  const text = picture.trim()
+  if (!text.startsWith('[')) return text
+  try {
+    const list: unknown = JSON.parse(text)
+    const first = Array.isArray(list) ? list.find((u) => typeof u === 'string' && u) : undefined
+    return typeof first === 'string' ? first : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The like to send for a work and the work as it stands once the server agreed. */
+export function likeToggle(work: Pick<FollowWork, 'isLike' | 'likeNum'>): {
+  state: 0 | 1
+  apply: <W extends Pick<FollowWork, 'isLike' | 'likeNum'>>(w: W) => W
+} {
+  const state: 0 | 1 = Number(work.isLike) === 1 ? 0 : 1
+  return {
+    state,
+    apply: (w) => ({ ...w, isLike: state, likeNum: Math.max(0, (Number(w.likeNum) || 0) + (state ? 1 : -1)) }),
+  }
+}
+
+/** A copy of the recipe collected (`isKeep` 1, one more) or uncollected (0, one less). */
+export function keptCopy<R extends Pick<Recipe, 'isKeep' | 'keepNum'>>(recipe: R, kept: boolean): R {
+  const n = Number(recipe.keepNum) || 0
+  return { ...recipe, isKeep: kept ? 1 : 0, keepNum: Math.max(0, n + (kept ? 1 : -1)) }
+}
+
+/** The folder to collect into after creating one: the new folder by id, else the last of the list. */
+export function createdFolder(list: KeepFolder[], keepFolderId: unknown): KeepFolder | undefined {
+  const id = Number(keepFolderId)
+  return list.find((f) => Number(f.keepFolderId) === id) ?? list[list.length - 1]
+}
+
+/** Footer and text field heights in design units for a field of `lines` lines (at least one). */
+export const FOOTER_LINE_UNITS = 42
+export function footerHeights(lines: number): { footer: number; field: number } {
+  const extra = Math.max(0, Math.floor(Number(lines) || 1) - 1)
+  return { footer: 120 + FOOTER_LINE_UNITS * extra, field: 72 + FOOTER_LINE_UNITS * extra }
+}
+
+/** Lines of a text field from its content height and line height, between 1 and `max`. */
+export function lineCount(scrollHeight: number, lineHeight: number, padding = 0, max = 4): number {
+  if (!(lineHeight > 0)) return 1
+  const lines = Math.round((scrollHeight - padding) / lineHeight)
+  return Math.min(max, Math.max(1, lines))
+}
+
+/** Milliseconds between two times, rounded to a tenth of a second; 0 for a clock that went back. */
+export function durationMs(since: number, now: number): number {
+  return Math.max(0, Math.round((now - since) / 100) * 100)
+}
+
+/** The header's two looks: transparent with a white arrow at the top, white with a black one below. */
+export function headerScrolled(scrollTop: number): boolean {
+  return scrollTop > 0
+}
