@@ -166,5 +166,15 @@ describe.skipIf(!e2e)('record tab', () => {
     await tab(stranger).locator('[data-test="no-record"]').waitFor()
     expect(await cards(stranger).count()).toBe(0)
     expect(await tab(stranger).getByText('小米').count()).toBe(0)
+
+    // The first phone signs in as that second account while the tab stays alive: back on the tab,
+    // everything is reloaded for the new account.
+    await page.evaluate((t) => localStorage.setItem('pipora:token', JSON.stringify(t)), other2)
+    await page.locator('.pp-tabbar__item[data-tab="0"]').click()
+    await page.locator('.pp-tabbar__item[data-tab="1"]').click()
+    await tab(page).getByText('添加宝宝', { exact: true }).waitFor()
+    await tab(page).locator('[data-test="no-record"]').waitFor()
+    expect(await cards(page).count()).toBe(0)
+    expect(await tab(page).getByText('小米').count()).toBe(0)
   })
 })
