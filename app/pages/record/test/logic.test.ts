@@ -11,7 +11,7 @@ import {
   inviteRoute,
   markDayGroups,
   selectIndex,
-} from './logic'
+} from '../logic'
 
 const baby = (babyId: number, nickname = `b${babyId}`): Baby => ({
   babyId,

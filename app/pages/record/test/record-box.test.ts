@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { clearStorage, setStorage } from '@/platform/storage'
+import type { Baby, BabyRecord, ResponseEnvelope } from '@/types'
+import RecordBox from '../components/record-box.vue'
+
+// Replies under the test's control: each call waits until the test answers it.
+type Call = { url: string; data: Record<string, any>; answer: (reply: ResponseEnvelope | undefined) => void }
+const { calls, deferred } = vi.hoisted(() => {
+  const calls: Call[] = []
+  const deferred = (url: string) => (data: Record<string, any> = {}) =>
+    new Promise<ResponseEnvelope | undefined>((answer) => calls.push({ url, data, answer }))
+  return { calls, deferred }
+})
+vi.mock('@/config/api', () => ({
+  listBabyRecord: deferred('list'),
+  listRecordComment: deferred('comments'),
+  deleteRecord: deferred('delete'),
+  getDictData: deferred('dict'),
+  listBaby: deferred('babies'),
+}))
+
+const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '', data })
+const record = (id: number): BabyRecord => ({ id, type: 3, babyId: 1, startTime: '2025-03-12 10:00', milkVolume: 90 })
+const page = (ids: number[], total: number) => ok({ content: ids.map(record), total })
+const baby: Baby = { babyId: 1, nickname: '小米', avatar: '', sex: 0, birthday: '2024-01-01', relation: '妈妈', babyGroupId: 1 }
+
+const Card = defineComponent({
+  props: { value: { type: Object, required: true } },
+  setup: (props) => () => h('div', { class: 'card' }, `${props.value.id}:${(props.value.comment ?? []).length}`),
+})
+const Stub = defineComponent({ setup: (_, { expose }) => (expose({ open() {}, close() {}, reply() {}, onShow() {} }), () => null) })
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+const pending = (url: string) => calls.filter((c) => c.url === url)
+async function answerDicts(reply: (dictType: string) => ResponseEnvelope | undefined) {
+  await flush()
+  for (const c of pending('dict')) c.answer(reply(c.data.dictType))
+  calls.splice(0, calls.length, ...calls.filter((c) => c.url !== 'dict'))
+  await flush()
+}
+const dict = () => ok([{ dictLabel: '黄色', dictValue: '1' }])
+
+let wrapper: VueWrapper<any> | null = null
+function mountBox() {
+  wrapper = mount(RecordBox, {
+    global: {
+      stubs: {
+        RecordFormItem: Card,
+        CommentBox: Stub,
+        NoRecord: { template: '<div class="empty-day" />' },
+        blueLoading: { template: '<div class="loading" />' },
+        bluePicker: Stub,
+        blueConfirmBox: Stub,
+      },
+    },
+  })
+  return wrapper
+}
+const cardTexts = () => wrapper!.findAll('.card').map((c) => c.text())
+
+beforeEach(() => {
+  calls.length = 0
+  clearStorage()
+  setStorage('token', 't')
+  setStorage('babyList', [baby])
+})
+afterEach(() => wrapper?.unmount())
+
+describe('record-box', () => {
+  it('drops a page that was answered after the day changed', async () => {
+    const box = mountBox()
+    box.vm.show()
+    await answerDicts(dict)
+    box.vm.chDate({ date: '2025-03-11' })
+    await flush()
+    const [today, other] = pending('list')
+    expect(other!.data.startTime).toBe('2025-03-11')
+    other!.answer(page([], 0))
+    today!.answer(page([1, 2, 3], 3))
+    await flush()
+    expect(cardTexts()).toEqual([])
+    expect(box.find('.empty-day').exists()).toBe(true)
+  })
+
+  it("puts a comment refetch on the record it was for, wherever that record now is", async () => {
+    const box = mountBox()
+    box.vm.show()
+    await answerDicts(dict)
+    pending('list')[0]!.answer(page([1, 2], 2))
+    await flush()
+    box.vm.refreshComments(2)
+    box.vm.show()
+    await flush()
+    pending('list').at(-1)!.answer(page([3, 1, 2], 3))
+    await flush()
+    pending('comments')[0]!.answer(ok([{ id: 9, uid: 1, content: '真棒' }]))
+    await flush()
+    expect(cardTexts()).toEqual(['3:0', '1:0', '2:1'])
+  })
+
+  it('says so when a dictionary cannot be fetched and draws the cards once a retry succeeds', async () => {
+    const box = mountBox()
+    box.vm.show()
+    await answerDicts((type) => (type === 'poop_shape' ? undefined : dict()))
+    pending('list')[0]!.answer(page([1], 1))
+    await flush()
+    expect(box.find('[data-test="dict-error"]').exists()).toBe(true)
+    expect(cardTexts()).toEqual([])
+    box.vm.shown()
+    await answerDicts(dict)
+    expect(box.find('[data-test="dict-error"]').exists()).toBe(false)
+    expect(cardTexts()).toEqual(['1:0'])
+  })
+})
