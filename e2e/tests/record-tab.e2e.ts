@@ -166,6 +166,7 @@ describe.skipIf(!e2e)('record tab', () => {
     await tab(stranger).locator('[data-test="no-record"]').waitFor()
     expect(await cards(stranger).count()).toBe(0)
     expect(await tab(stranger).getByText('小米').count()).toBe(0)
+    await screenshot(stranger, 'record-tab-no-baby')
 
     // The first phone signs in as that second account while the tab stays alive: back on the tab,
     // everything is reloaded for the new account.
