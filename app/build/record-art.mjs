@@ -42,6 +42,8 @@ const jobs = [
   [baby, 'index/baby.png'],
 ]
 for (const [svg, file] of jobs) {
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(path.join(images, file))
+  await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, palette: true, quality: 90 })
+    .toFile(path.join(images, file))
   console.log('wrote', file)
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { applyPage, applyRange, createPaging, failPage, latestOnly, rangeRequests, startPage, type Paging } from './paging'
+import {
+  applyPage,
+  applyRange,
+  createPaging,
+  failPage,
+  latestOnly,
+  rangeRequests,
+  startPage,
+  type Paging,
+} from './paging'
 
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -72,15 +81,31 @@ describe('paging', () => {
   })
 
   it.each([
-    [11, 50, [{ index: 1, size: 50 }, { index: 2, size: 50 }], 55],
-    [3, 12, [{ index: 1, size: 10 }, { index: 2, size: 10 }], 15],
+    [
+      11,
+      50,
+      [
+        { index: 1, size: 50 },
+        { index: 2, size: 50 },
+      ],
+      55,
+    ],
+    [
+      3,
+      12,
+      [
+        { index: 1, size: 10 },
+        { index: 2, size: 10 },
+      ],
+      15,
+    ],
     [1, 3, [{ index: 1, size: 5 }], 5],
   ])('a range of %i pages of 5 under a largest page of %i', (pages, max, requests, count) => {
     const q = rangeRequests({ ...createPaging<number>(5), index: pages }, max)
     expect(q.requests).toEqual(requests)
     expect(q.count).toBe(count)
     // The requests cover the range exactly from its start, without gaps.
-    const covered = q.requests.reduce((end, r) => (r.index - 1) * r.size === end ? end + r.size : -1, 0)
+    const covered = q.requests.reduce((end, r) => ((r.index - 1) * r.size === end ? end + r.size : -1), 0)
     expect(covered).toBeGreaterThanOrEqual(count)
   })
 

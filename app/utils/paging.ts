@@ -83,7 +83,11 @@ export function applyRange<T>(state: Paging<T>, pages: number, content: T[], tot
  * Keeps the answer of the newest request only: `begin()` returns a ticket, `current(ticket)` says
  * whether no newer request began since (a reply to an older one is dropped).
  */
-export function latestOnly(): { begin: () => number; current: (ticket: number) => boolean; cancel: () => void } {
+export function latestOnly(): {
+  begin: () => number
+  current: (ticket: number) => boolean
+  cancel: () => void
+} {
   let last = 0
   return {
     begin: () => ++last,

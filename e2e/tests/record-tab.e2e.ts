@@ -27,7 +27,9 @@ async function api<T = any>(path: string, token = '', init: { method?: string; b
 async function signIn(phone: string): Promise<string> {
   await api(`/user/login/sendCode?phone=${phone}`)
   const outbox = await api<{ code: string }[]>(`/dev/sms/outbox?phone=${phone}`)
-  const { token } = await api<{ token: string }>(`/user/login/checkPhoneCode?phone=${phone}&code=${outbox[0]!.code}`)
+  const { token } = await api<{ token: string }>(
+    `/user/login/checkPhoneCode?phone=${phone}&code=${outbox[0]!.code}`,
+  )
   return token
 }
 
@@ -55,7 +57,11 @@ async function openTab(token: string): Promise<Page> {
   const { apiUrl, imageUrl, webUrl } = e2e!.server
   await context.addInitScript(
     ({ config, token }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('pipora:token', JSON.stringify(token))
         sessionStorage.setItem('seeded', '1')
@@ -88,7 +94,10 @@ describe.skipIf(!e2e)('record tab', () => {
     const token = await signIn('13800138101')
     const avatar = (n: number) => upload(token, path.join(repoRoot, `server/assets/demo/avatars/${n}.jpg`))
     const profile = { sex: 0, birthday: '2024-05-01', relation: '妈妈' }
-    await api('/user/baby/addBaby', token, { method: 'POST', body: { ...profile, nickname: '小米', avatar: await avatar(1) } })
+    await api('/user/baby/addBaby', token, {
+      method: 'POST',
+      body: { ...profile, nickname: '小米', avatar: await avatar(1) },
+    })
     await api('/user/baby/addBaby', token, {
       method: 'POST',
       body: { ...profile, nickname: '豆豆', sex: 1, birthday: '2023-11-20', avatar: await avatar(2) },
@@ -98,14 +107,38 @@ describe.skipIf(!e2e)('record tab', () => {
     const save = (body: Record<string, unknown>) => api('/baby/record/save', token, { method: 'POST', body })
     const xm = id('小米')
     const dd = id('豆豆')
-    const dish = await upload(token, path.join(repoRoot, 'server/assets/demo/recipes/pumpkin-millet-porridge/cover.jpg'))
-    await save({ babyId: xm, type: 1, startTime: at(12), recipesList: [{ recipesName: '南瓜小米粥', pictureList: [dish] }], babyLike: '4', remark: '吃光光了' })
-    await save({ babyId: xm, type: 2, startTime: at(9), endTime: at(9, 20), breastMilkLeft: 10, breastMilkRight: 10 })
+    const dish = await upload(
+      token,
+      path.join(repoRoot, 'server/assets/demo/recipes/pumpkin-millet-porridge/cover.jpg'),
+    )
+    await save({
+      babyId: xm,
+      type: 1,
+      startTime: at(12),
+      recipesList: [{ recipesName: '南瓜小米粥', pictureList: [dish] }],
+      babyLike: '4',
+      remark: '吃光光了',
+    })
+    await save({
+      babyId: xm,
+      type: 2,
+      startTime: at(9),
+      endTime: at(9, 20),
+      breastMilkLeft: 10,
+      breastMilkRight: 10,
+    })
     await save({ babyId: xm, type: 4, startTime: at(13), endTime: at(14, 30), remark: '午睡很香' })
     await save({ babyId: xm, type: 5, startTime: at(15), poopColor: 2, poopShape: 1, remark: '' })
     await save({ babyId: xm, type: 6, startTime: at(8), height: 72.5, weight: 9.1, remark: '' })
     await save({ babyId: xm, type: 8, startTime: at(11), remark: '第一次自己抓勺子', whateverState: 0 })
-    for (const [hh, mm] of [[7, 0], [10, 30], [16, 0], [18, 30], [20, 0], [21, 0]] as const) {
+    for (const [hh, mm] of [
+      [7, 0],
+      [10, 30],
+      [16, 0],
+      [18, 30],
+      [20, 0],
+      [21, 0],
+    ] as const) {
       await save({ babyId: dd, type: 3, startTime: at(hh, mm), milkVolume: 120 })
     }
 
@@ -131,10 +164,14 @@ describe.skipIf(!e2e)('record tab', () => {
     expect(titles).toContainEqual(expect.stringContaining('午餐 12:00 - 小米'))
     expect(await tab(page).locator('.record-form-item__day').count()).toBe(1)
 
-    await cards(page).nth(4).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await cards(page)
+      .nth(4)
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }))
     await page.waitForTimeout(300)
     await screenshot(page, 'record-tab-card-types')
-    await tab(page).locator('.pp-page__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+    await tab(page)
+      .locator('.pp-page__scroll')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(300)
     await screenshot(page, 'record-tab-cards')
 

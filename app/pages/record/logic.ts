@@ -10,7 +10,11 @@ const sameId = (a: unknown, b: unknown) =>
  * remembered baby looked up by its id (the remembered index alone may point past the list or at
  * another baby after a deletion elsewhere); -1 (all babies) when it is gone; `fallback` without memory.
  */
-export function initialIndex(list: Baby[], checked: BabyChecked | '' | null | undefined, fallback = 0): number {
+export function initialIndex(
+  list: Baby[],
+  checked: BabyChecked | '' | null | undefined,
+  fallback = 0,
+): number {
   if (list.length === 0) return -1
   if (list.length === 1) return 0
   if (!checked || typeof checked !== 'object') return Math.min(fallback, list.length - 1)
@@ -65,7 +69,12 @@ export function buildWeek(today: TimeValue = new Date()): { current: number; lis
   for (let a = 0; a < 7; a++) {
     const d = sunday.add(a, 'day')
     const istoday = a === day.day()
-    list.push({ txt: istoday ? '今天' : WEEK_TXT[a]!, date: d.format('YYYY-MM-DD'), istoday, future: a > day.day() })
+    list.push({
+      txt: istoday ? '今天' : WEEK_TXT[a]!,
+      date: d.format('YYYY-MM-DD'),
+      istoday,
+      future: a > day.day(),
+    })
   }
   return { current: day.day(), list }
 }
@@ -77,7 +86,9 @@ export function dayRange(date: TimeValue): { startTime: string; endTime: string 
 }
 
 /** Marks every record that is on the same day as the one before it (`exsitDate`), over the whole list. */
-export function markDayGroups<T extends Pick<BabyRecord, 'startTime'>>(list: T[]): (T & { exsitDate: boolean })[] {
+export function markDayGroups<T extends Pick<BabyRecord, 'startTime'>>(
+  list: T[],
+): (T & { exsitDate: boolean })[] {
   let previous = ''
   return list.map((record) => {
     const day = formetaTime(record.startTime)
@@ -88,10 +99,7 @@ export function markDayGroups<T extends Pick<BabyRecord, 'startTime'>>(list: T[]
 }
 
 /** The day's count per menu entry, from the statistics reply (types match as numbers). */
-export function countsOf<M extends { type: number }>(
-  menu: M[],
-  reply: unknown,
-): (M & { num: number })[] {
+export function countsOf<M extends { type: number }>(menu: M[], reply: unknown): (M & { num: number })[] {
   const rows = Array.isArray(reply) ? (reply as { type?: unknown; num?: unknown }[]) : []
   return menu.map((item) => {
     const hit = rows.find((r) => Number(r?.type) === Number(item.type))

@@ -43,7 +43,12 @@ describe('baby selection', () => {
     ['a baby', two, 1, { current: 1, checked: { current: 1, baby: two[1] } }],
     ['all', two, -1, { current: -1, checked: { current: -1 } }],
     ['past the list selects none', two, 2, { current: -1, checked: { current: -1 } }],
-    ['the only baby whatever is tapped', [baby(7)], -1, { current: 0, checked: { current: 0, baby: baby(7) } }],
+    [
+      'the only baby whatever is tapped',
+      [baby(7)],
+      -1,
+      { current: 0, checked: { current: 0, baby: baby(7) } },
+    ],
   ] as const)('a tap on %s', (_, list, k, expected) => {
     expect(selectIndex([...list], k)).toEqual(expected)
   })
@@ -83,7 +88,10 @@ describe('week strip', () => {
     const week = buildWeek(today)
     expect(week.current).toBe(current)
     expect(week.list.map((d) => d.date)).toEqual(
-      Array.from({ length: 7 }, (_, i) => dayRange(new Date(`${first}T00:00`).getTime() + i * 86_400_000).startTime),
+      Array.from(
+        { length: 7 },
+        (_, i) => dayRange(new Date(`${first}T00:00`).getTime() + i * 86_400_000).startTime,
+      ),
     )
     expect(week.list[6]!.date).toBe(last)
     expect(week.list.filter((d) => d.istoday).map((d) => d.txt)).toEqual(['今天'])
@@ -113,7 +121,12 @@ describe('day list', () => {
 
   it('counts the day per menu entry, 0 where the reply has none', () => {
     const menu = [{ type: 1 }, { type: 2 }, { type: 9 }]
-    expect(countsOf(menu, [{ type: '1', num: 3 }, { type: 9, num: 'x' }]).map((m) => m.num)).toEqual([3, 0, 0])
+    expect(
+      countsOf(menu, [
+        { type: '1', num: 3 },
+        { type: 9, num: 'x' },
+      ]).map((m) => m.num),
+    ).toEqual([3, 0, 0])
     expect(countsOf(menu, null).map((m) => m.num)).toEqual([0, 0, 0])
   })
 })

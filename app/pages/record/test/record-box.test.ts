@@ -9,8 +9,10 @@ import RecordBox from '../components/record-box.vue'
 type Call = { url: string; data: Record<string, any>; answer: (reply: ResponseEnvelope | undefined) => void }
 const { calls, deferred } = vi.hoisted(() => {
   const calls: Call[] = []
-  const deferred = (url: string) => (data: Record<string, any> = {}) =>
-    new Promise<ResponseEnvelope | undefined>((answer) => calls.push({ url, data, answer }))
+  const deferred =
+    (url: string) =>
+    (data: Record<string, any> = {}) =>
+      new Promise<ResponseEnvelope | undefined>((answer) => calls.push({ url, data, answer }))
   return { calls, deferred }
 })
 vi.mock('@/config/api', () => ({
@@ -22,15 +24,32 @@ vi.mock('@/config/api', () => ({
 }))
 
 const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '', data })
-const record = (id: number): BabyRecord => ({ id, type: 3, babyId: 1, startTime: '2025-03-12 10:00', milkVolume: 90 })
+const record = (id: number): BabyRecord => ({
+  id,
+  type: 3,
+  babyId: 1,
+  startTime: '2025-03-12 10:00',
+  milkVolume: 90,
+})
 const page = (ids: number[], total: number) => ok({ content: ids.map(record), total })
-const baby: Baby = { babyId: 1, nickname: '小米', avatar: '', sex: 0, birthday: '2024-01-01', relation: '妈妈', babyGroupId: 1 }
+const baby: Baby = {
+  babyId: 1,
+  nickname: '小米',
+  avatar: '',
+  sex: 0,
+  birthday: '2024-01-01',
+  relation: '妈妈',
+  babyGroupId: 1,
+}
 
 const Card = defineComponent({
   props: { value: { type: Object, required: true } },
-  setup: (props) => () => h('div', { class: 'card' }, `${props.value.id}:${(props.value.comment ?? []).length}`),
+  setup: (props) => () =>
+    h('div', { class: 'card' }, `${props.value.id}:${(props.value.comment ?? []).length}`),
 })
-const Stub = defineComponent({ setup: (_, { expose }) => (expose({ open() {}, close() {}, reply() {}, onShow() {} }), () => null) })
+const Stub = defineComponent({
+  setup: (_, { expose }) => (expose({ open() {}, close() {}, reply() {}, onShow() {} }), () => null),
+})
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
@@ -89,7 +108,7 @@ describe('record-box', () => {
     expect(box.find('.empty-day').exists()).toBe(true)
   })
 
-  it("puts a comment refetch on the record it was for, wherever that record now is", async () => {
+  it('puts a comment refetch on the record it was for, wherever that record now is', async () => {
     const box = mountBox()
     box.vm.show()
     await answerDicts(dict)
@@ -98,7 +117,9 @@ describe('record-box', () => {
     box.vm.refreshComments(2)
     box.vm.show()
     await flush()
-    pending('list').at(-1)!.answer(page([3, 1, 2], 3))
+    pending('list')
+      .at(-1)!
+      .answer(page([3, 1, 2], 3))
     await flush()
     pending('comments')[0]!.answer(ok([{ id: 9, uid: 1, content: '真棒' }]))
     await flush()
