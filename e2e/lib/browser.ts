@@ -29,6 +29,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // the server's default TIME_ZONE, so "today" is the same day on both sides
+    timezoneId: 'Asia/Shanghai',
   })
 }
 

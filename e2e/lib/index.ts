@@ -72,7 +72,7 @@ export function useE2E(): E2E | null {
     }
     await call(`/user/login/sendCode?phone=${phone}`)
     const outbox = await call<{ code: string }[]>(`/dev/sms/outbox?phone=${phone}`)
-    const code = outbox[outbox.length - 1]?.code
+    const code = outbox[0]?.code // newest first
     if (!code) throw new Error(`no SMS code for ${phone} in the outbox`)
     const { token } = await call<{ token: string }>(`/user/login/checkPhoneCode?phone=${phone}&code=${code}`)
     return token

@@ -53,6 +53,12 @@ export async function startServer(): Promise<TestServer> {
     IMAGE_PORT: String(imagePort),
     WEB_PORT: String(webPort),
     DATA_DIR: dataDir,
+    // The page must call these ports, not the standard ones it would derive from its host name.
+    PUBLIC_API_URL: apiUrl,
+    PUBLIC_IMAGE_URL: imageUrl,
+    PUBLIC_IMAGE_UPLOAD_URL: imageUrl + '/',
+    PUBLIC_WEB_URL: webUrl,
+    TIME_ZONE: 'Asia/Shanghai',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   }
   delete env.NODE_ENV
