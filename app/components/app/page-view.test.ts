@@ -50,4 +50,42 @@ describe('page view', () => {
     expect(w.find('section').attributes('style')).toContain('display: none')
     expect(w.find('.pp-page__scroll').exists()).toBe(true)
   })
+
+  it('content that does not fill the screen counts as reaching the bottom, so a short first page loads the next', async () => {
+    let resized: (() => void) | null = null
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          resized = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    await switchTab('/pages/home/index')
+    await push('/pages/subPackages/baby/list/index')
+    const ctx = topCtx()!
+    const bottom = vi.fn()
+    ctx.on('reachBottom', bottom)
+    const w = mount(PageView, { props: { ctx, active: true } })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(resized).not.toBeNull()
+    })
+    const el = w.find('.pp-page__scroll').element as HTMLElement
+    const size = (height: number) => {
+      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+      resized!()
+    }
+    size(500) // one short page came in
+    expect(bottom).toHaveBeenCalledTimes(1)
+    size(1800) // the next page fills the screen: nothing more until the parent scrolls
+    expect(bottom).toHaveBeenCalledTimes(1)
+    await w.setProps({ active: false })
+    size(300) // a hidden page never loads by itself
+    expect(bottom).toHaveBeenCalledTimes(1)
+    vi.unstubAllGlobals()
+  })
 })
