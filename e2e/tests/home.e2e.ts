@@ -18,7 +18,11 @@ async function open(path: string, store: Record<string, unknown> = {}) {
   const { apiUrl, imageUrl, webUrl } = e2e!.server
   await context.addInitScript(
     ({ config, store }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of Object.entries(store)) localStorage.setItem(`pipora:${k}`, JSON.stringify(v))
@@ -45,7 +49,9 @@ async function api<T = any>(path: string, opts: { token?: string; body?: unknown
 async function signIn(phone: string): Promise<string> {
   await api(`/user/login/sendCode?phone=${phone}`)
   const [sms] = await api<{ code: string }[]>(`/dev/sms/outbox?phone=${phone}`)
-  const { token } = await api<{ token: string }>(`/user/login/checkPhoneCode?phone=${phone}&code=${sms!.code}`)
+  const { token } = await api<{ token: string }>(
+    `/user/login/checkPhoneCode?phone=${phone}&code=${sms!.code}`,
+  )
   return token
 }
 
@@ -69,10 +75,19 @@ describe.skipIf(!e2e)('home tab', () => {
     const root = home(page)
     await expect.poll(() => root.locator('[data-test="quick-link"]').count()).toBeGreaterThan(0)
     await expect.poll(() => root.locator('[data-test="recipe"]').count()).toBe(10)
-    const covers = await root.locator('[data-test="recipe"] img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+    const covers = await root
+      .locator('[data-test="recipe"] img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
     expect(covers.length).toBe(10)
     for (const src of covers) expect(src).toMatch(/\?imageView2\/2\/w\/200$/)
-    await expect.poll(() => root.locator('[data-test="recipe"] img').first().evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        root
+          .locator('[data-test="recipe"] img')
+          .first()
+          .evaluate((e) => (e as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
     // Without a token the record card invites to add a baby, through the sign-in.
     await expect(root.locator('[data-test="add-baby"]').textContent()).resolves.toContain('添加宝宝信息')
     await screenshot(page, 'home-newcomer')
@@ -92,7 +107,9 @@ describe.skipIf(!e2e)('home tab', () => {
       await page.waitForTimeout(400)
     }
     await expect.poll(() => end.textContent()).toBe('没有更多了')
-    const names = await root.locator('[data-test="recipe"]').evaluateAll((els) => els.map((e) => e.textContent))
+    const names = await root
+      .locator('[data-test="recipe"]')
+      .evaluateAll((els) => els.map((e) => e.textContent))
     expect(names.length).toBe(total)
 
     // A second tap on the shown home tab starts again from page 1 instead of appending.
@@ -102,7 +119,9 @@ describe.skipIf(!e2e)('home tab', () => {
 
     // The quick link that is not the category opens the search with its title.
     await root.locator('[data-test="quick-link"]').first().click()
-    await page.locator('section.pp-page[data-route="pages/subPackages/cook/search/index"]').waitFor({ state: 'visible' })
+    await page
+      .locator('section.pp-page[data-route="pages/subPackages/cook/search/index"]')
+      .waitFor({ state: 'visible' })
     const url = new URL(page.url())
     expect(url.searchParams.get('value')).toBe('南瓜小米粥')
   })
@@ -114,14 +133,23 @@ describe.skipIf(!e2e)('home tab', () => {
       token,
       body: { avatar: AVATAR, nickname: '小米粒儿', sex: 1, birthday: '2024-01-02', relation: '妈妈' },
     })
-    await api('/user/baby/addBaby', { token, body: { avatar: AVATAR, nickname: '豆豆芽', sex: 0, birthday: '2024-03-04', relation: '妈妈' } })
+    await api('/user/baby/addBaby', {
+      token,
+      body: { avatar: AVATAR, nickname: '豆豆芽', sex: 0, birthday: '2024-03-04', relation: '妈妈' },
+    })
     const babies = await api<{ babyId: number; nickname: string }[]>('/user/baby/listBaby', { token })
     const chosen = babies.find((b) => b.nickname === '小米粒儿')!
     expect(chosen.babyId).toBe(mi.babyId ?? chosen.babyId)
     const other = babies.find((b) => b.nickname === '豆豆芽')!
     for (let i = 0; i < 2; i++)
-      await api('/baby/record/save', { token, body: { type: 8, babyId: chosen.babyId, startTime: now(), remark: '好好吃饭', whateverState: 1 } })
-    await api('/baby/record/save', { token, body: { type: 8, babyId: other.babyId, startTime: now(), remark: '午睡', whateverState: 1 } })
+      await api('/baby/record/save', {
+        token,
+        body: { type: 8, babyId: chosen.babyId, startTime: now(), remark: '好好吃饭', whateverState: 1 },
+      })
+    await api('/baby/record/save', {
+      token,
+      body: { type: 8, babyId: other.babyId, startTime: now(), remark: '午睡', whateverState: 1 },
+    })
 
     // The store has the token and the selection but no cached babies (a fresh sign-in).
     const page = await open('/pages/home/index', { token, babyChecked: { current: 0, baby: chosen } })
@@ -133,7 +161,9 @@ describe.skipIf(!e2e)('home tab', () => {
     expect(await card.locator('[data-test="count-1"]').textContent()).toContain('0次')
     expect(await card.locator('[data-test="count-9"]').textContent()).not.toContain('次')
     expect(await card.locator('[data-test="count-10"]').textContent()).not.toContain('次')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pipora:babyList') ?? 'null')?.length)).toBe(2)
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('pipora:babyList') ?? 'null')?.length),
+    ).toBe(2)
     await screenshot(page, 'home-record-card')
 
     // A tap on a count opens the history of that type for that baby.

@@ -16,9 +16,16 @@ async function open(path: string) {
   const context = await phoneContext(e2e!.browser)
   contexts.push(context)
   const { apiUrl, imageUrl, webUrl } = e2e!.server
-  await context.addInitScript((config) => {
-    Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
-  }, { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl })
+  await context.addInitScript(
+    (config) => {
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
+    },
+    { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl },
+  )
   const page = await context.newPage()
   await page.goto(webUrl + path)
   return page
@@ -114,10 +121,14 @@ describe.skipIf(!e2e)('recipe page', () => {
     await root.locator('[data-test="video-open"]').click()
     await root.locator('[data-test="video-layer"]').waitFor({ state: 'visible' })
     const video = root.locator('video')
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 })
+      .toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.playsInline])).toEqual([false, true])
     // While it plays, the page stands at the window height.
-    const heights = await root.locator('.cook-detail').evaluate((el) => [el.clientHeight, el.closest('.pp-page')!.clientHeight])
+    const heights = await root
+      .locator('.cook-detail')
+      .evaluate((el) => [el.clientHeight, el.closest('.pp-page')!.clientHeight])
     expect(heights[0]).toBe(heights[1])
     await screenshot(page, 'recipe-video')
 

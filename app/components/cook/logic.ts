@@ -23,7 +23,11 @@ export function likeToggle(work: Pick<FollowWork, 'isLike' | 'likeNum'>): {
   const state: 0 | 1 = Number(work.isLike) === 1 ? 0 : 1
   return {
     state,
-    apply: (w) => ({ ...w, isLike: state, likeNum: Math.max(0, (Number(w.likeNum) || 0) + (state ? 1 : -1)) }),
+    apply: (w) => ({
+      ...w,
+      isLike: state,
+      likeNum: Math.max(0, (Number(w.likeNum) || 0) + (state ? 1 : -1)),
+    }),
   }
 }
 

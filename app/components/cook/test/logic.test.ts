@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createdFolder, durationMs, firstPicture, footerHeights, keptCopy, likeToggle, lineCount } from '../logic'
+import {
+  createdFolder,
+  durationMs,
+  firstPicture,
+  footerHeights,
+  keptCopy,
+  likeToggle,
+  lineCount,
+} from '../logic'
 
 describe('work picture', () => {
   it.each([

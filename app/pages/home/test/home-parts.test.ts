@@ -30,7 +30,12 @@ describe('record card', () => {
   it('a fresh sign-in without cached babies fetches and caches them before choosing the card', async () => {
     setStorage('token', 't')
     api.listBaby.mockReturnValue(ok(babies))
-    api.todayStatistics.mockReturnValue(ok([{ type: 8, num: '3' }, { type: 1, num: 1 }]))
+    api.todayStatistics.mockReturnValue(
+      ok([
+        { type: 8, num: '3' },
+        { type: 1, num: 1 },
+      ]),
+    )
     const w = mount(MyRecord, { global: { stubs: { 'blue-loading': true } } })
     await (w.vm as unknown as { onShow: () => Promise<void> }).onShow()
     await flushPromises()

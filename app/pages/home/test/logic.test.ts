@@ -37,9 +37,15 @@ describe('quick-link target', () => {
     [{ resourcesName: '全部分类', jumpId: 0 }, CATEGORY_ROUTE],
     [{ resourcesName: '全部分类', jumpId: '0' }, CATEGORY_ROUTE],
     [{ resourcesName: '全部分类' }, CATEGORY_ROUTE],
-    [{ resourcesName: '南瓜小米粥', jumpId: 1 }, '/pages/subPackages/cook/search/index?value=%E5%8D%97%E7%93%9C%E5%B0%8F%E7%B1%B3%E7%B2%A5'],
+    [
+      { resourcesName: '南瓜小米粥', jumpId: 1 },
+      '/pages/subPackages/cook/search/index?value=%E5%8D%97%E7%93%9C%E5%B0%8F%E7%B1%B3%E7%B2%A5',
+    ],
     // characters that would break the query are encoded, and decode back to the title
-    [{ resourcesName: '蛋黄&肉末 50%?', jumpId: 3 }, '/pages/subPackages/cook/search/index?value=%E8%9B%8B%E9%BB%84%26%E8%82%89%E6%9C%AB%2050%25%3F'],
+    [
+      { resourcesName: '蛋黄&肉末 50%?', jumpId: 3 },
+      '/pages/subPackages/cook/search/index?value=%E8%9B%8B%E9%BB%84%26%E8%82%89%E6%9C%AB%2050%25%3F',
+    ],
   ])('%j opens %s', (link, target) => {
     expect(quickLinkTarget(link)).toBe(target)
   })
