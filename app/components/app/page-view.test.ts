@@ -11,6 +11,9 @@ function scrollTo(el: HTMLElement, top: number, height = 2000, client = 600) {
   el.dispatchEvent(new Event('scroll'))
 }
 
+// The route's page is a real lazy chunk, transformed on first use: give it time.
+const ROUTE_LOAD = { timeout: 15_000 }
+
 describe('page view', () => {
   it('loads the route, raises load once mounted, and reports scrolling and reaching the bottom', async () => {
     await switchTab('/pages/home/index')
@@ -27,7 +30,7 @@ describe('page view', () => {
     await vi.waitFor(async () => {
       await flushPromises()
       expect(load).toHaveBeenCalledWith({ a: '1' })
-    })
+    }, ROUTE_LOAD)
     // the host draws the system title bar of this route
     expect(w.find('.pp-sysbar__title').text()).toBe('宝宝列表')
 
@@ -72,7 +75,7 @@ describe('page view', () => {
     await vi.waitFor(async () => {
       await flushPromises()
       expect(resized).not.toBeNull()
-    })
+    }, ROUTE_LOAD)
     const el = w.find('.pp-page__scroll').element as HTMLElement
     const size = (height: number) => {
       Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
