@@ -34,6 +34,11 @@ export async function buildApp(
       done(new ApiError(400, '请求格式错误'), undefined)
     }
   })
+  // A POST, PUT or DELETE that carries no body at all (and so no content type) reads as `{}` too, so
+  // a route whose fields are all optional accepts it.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {}
+  })
   // The token refresh call sends a form content type with no body.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
     done(null, {}),

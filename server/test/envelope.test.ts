@@ -57,6 +57,11 @@ describe('every reply is an envelope', () => {
     expect(r.json()).toMatchObject({ code: 200, data: {} })
   })
 
+  it('reads a POST with no body and no content type as {}', async () => {
+    const r = await inject({ method: 'POST', url: '/test/echo' })
+    expect(r.json()).toMatchObject({ code: 200, data: {} })
+  })
+
   it('answers CORS preflights for any origin in local mode, allowing the token header', async () => {
     const r = await inject({
       method: 'OPTIONS',
