@@ -122,3 +122,5 @@ export function useEntryPage(kind: EntryKind) {
     loadDicts,
   }
 }
+
+export type EntryPage = ReturnType<typeof useEntryPage>
