@@ -1,5 +1,5 @@
 import type { Ctx } from '../context'
-import { immediate, type Db } from '../db'
+import { immediate, prepare, type Db } from '../db'
 import type { DB } from '../db/schema'
 import type { Transaction } from 'kysely'
 import { ApiError } from '../envelope'
@@ -43,13 +43,14 @@ export async function issueToken(ctx: Ctx, uid: number, db: Exec = ctx.db): Prom
 
 export type TokenCheck = { uid: number } | 'unknown' | 'expired'
 
+// Every signed-in call asks this.
+const tokenByDigest = prepare((db, $) =>
+  db.selectFrom('tokens').select(['user_id', 'expires_at', 'replaced_at']).where('digest', '=', $('digest')),
+)
+
 /** What a token in a request header stands for. A swapped-out token counts as expired. */
 export async function checkToken(ctx: Ctx, token: string): Promise<TokenCheck> {
-  const row = await ctx.db
-    .selectFrom('tokens')
-    .select(['user_id', 'expires_at', 'replaced_at'])
-    .where('digest', '=', sha256(token))
-    .executeTakeFirst()
+  const [row] = await tokenByDigest(ctx.db, { digest: sha256(token) })
   if (!row) return 'unknown'
   if (row.replaced_at !== null || ctx.now().getTime() >= row.expires_at) return 'expired'
   return { uid: row.user_id }

@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, sql, type Transaction } from 'kysely'
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type RawBuilder,
+  type Transaction,
+} from 'kysely'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { DB } from './schema'
@@ -54,6 +63,75 @@ function withStatementCache(sqlite: Database.Database) {
       cache.set(text, stmt)
       return stmt
     },
+  }
+}
+
+/**
+ * A LIMIT or OFFSET value, still bound as a parameter. SQLite plans with the value of a bare `?`
+ * there, so it re-prepares the statement each time the value is bound anew (every run); behind a
+ * cast it does not.
+ */
+export function rowCount(n: unknown): RawBuilder<number> {
+  return sql<number>`cast(${n} as integer)`
+}
+
+/** Stand-ins for the values of a prepared query: `$('name')`, or `$.list('name', n)` for an `in (...)` list. */
+export interface Slots {
+  // Typed loosely: a stand-in goes where Kysely takes a value of any column type.
+  (name: string): any
+  list(name: string, n: number): any[]
+}
+
+class Slot {
+  constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {}
+}
+
+export type Values = Record<string, unknown>
+
+/** A query built and compiled once; each run only binds its values. */
+export type Prepared<O> = (db: Kysely<DB>, values: Values) => Promise<O[]>
+
+/**
+ * Builds a query once, on first use, with stand-ins in place of its values and keeps the compiled
+ * SQL; a run binds the values in the order the SQL wants them. Building and compiling a Kysely
+ * query costs more than running a small indexed one, so the hot paths keep theirs. The values
+ * still travel as statement parameters.
+ */
+export function prepare<O>(build: (db: Kysely<DB>, $: Slots) => Compilable<O>): Prepared<O> {
+  let text = ''
+  let binds: (Slot | { value: unknown })[] = []
+  return async (db, values) => {
+    if (!text) {
+      const $ = ((name: string) => new Slot(name, -1)) as Slots
+      $.list = (name, n) => Array.from({ length: n }, (_, i) => new Slot(name, i))
+      const compiled = build(db, $).compile()
+      binds = compiled.parameters.map((v) => (v instanceof Slot ? v : { value: v }))
+      text = compiled.sql
+    }
+    const params = binds.map((b) =>
+      b instanceof Slot ? (b.index < 0 ? values[b.name] : (values[b.name] as unknown[])[b.index]) : b.value,
+    )
+    const { rows } = await db.executeQuery<O>(CompiledQuery.raw(text, params))
+    return rows
+  }
+}
+
+/** Prepared queries of one family told apart by a shape key (which filters, how long a list). */
+export function preparedByShape<O>(
+  build: (db: Kysely<DB>, $: Slots, shape: string) => Compilable<O>,
+  maxShapes = 64,
+): (db: Kysely<DB>, shape: string, values: Values) => Promise<O[]> {
+  const shapes = new Map<string, Prepared<O>>()
+  return (db, shape, values) => {
+    let run = shapes.get(shape)
+    if (!run) {
+      run = prepare((d, $) => build(d, $, shape))
+      if (shapes.size < maxShapes) shapes.set(shape, run)
+    }
+    return run(db, values)
   }
 }
 

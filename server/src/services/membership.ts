@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely'
+import { prepare } from '../db'
 import type { DB } from '../db/schema'
 import { notFound } from '../envelope'
 
@@ -13,26 +14,36 @@ export interface BabyAccess {
   relation: string
 }
 
+const babyOfMember = prepare((db, $) =>
+  db
+    .selectFrom('babies as b')
+    .innerJoin('group_members as m', (j) =>
+      j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', $('uid')),
+    )
+    .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
+    .where('b.id', '=', $('babyId')),
+)
+
+const babiesOfMember = prepare((db, $) =>
+  db
+    .selectFrom('babies as b')
+    .innerJoin('group_members as m', (j) =>
+      j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', $('uid')),
+    )
+    .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
+    .orderBy('b.id'),
+)
+
 /** The baby, when the caller belongs to its family; otherwise the same refusal as a missing baby. */
 export async function requireBaby(db: Q, uid: number, babyId: number): Promise<BabyAccess> {
-  const row = await db
-    .selectFrom('babies as b')
-    .innerJoin('group_members as m', (j) => j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', uid))
-    .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
-    .where('b.id', '=', babyId)
-    .executeTakeFirst()
+  const [row] = await babyOfMember(db, { uid, babyId })
   if (!row) throw notFound()
   return row
 }
 
 /** Every baby the caller may see, in creation order. */
 export async function visibleBabies(db: Q, uid: number): Promise<BabyAccess[]> {
-  return db
-    .selectFrom('babies as b')
-    .innerJoin('group_members as m', (j) => j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', uid))
-    .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
-    .orderBy('b.id')
-    .execute()
+  return babiesOfMember(db, { uid })
 }
 
 /** The babies a listing covers: the one asked for (checked), or all the caller's babies. */

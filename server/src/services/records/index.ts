@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Ctx } from '../../context'
-import { immediate, localTime } from '../../db'
+import { immediate, localTime, preparedByShape, rowCount } from '../../db'
 import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby } from '../membership'
@@ -152,6 +152,39 @@ export interface Page<T> {
   total: number
 }
 
+/** A listing's shape: how many babies, and which of the optional filters it uses. */
+const listShape = (n: number, type: unknown, from: unknown, to: unknown) =>
+  `${n}|${type ? 1 : 0}|${from ? 1 : 0}|${to ? 1 : 0}`
+
+function readShape(shape: string) {
+  const [n, type, from, to] = shape.split('|').map(Number)
+  return { n, type: type === 1, from: from === 1, to: to === 1 }
+}
+
+const recordPage = preparedByShape((db, $, shape) => {
+  const f = readShape(shape)
+  return selectRecords(db)
+    .where('r.baby_id', 'in', $.list('ids', f.n))
+    .$if(f.type, (w) => w.where('r.type', '=', $('type')))
+    .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
+    .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
+    .orderBy('r.start_time', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(rowCount($('limit')))
+    .offset(rowCount($('offset')))
+})
+
+const recordCount = preparedByShape((db, $, shape) => {
+  const f = readShape(shape)
+  return db
+    .selectFrom('records as r')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('r.baby_id', 'in', $.list('ids', f.n))
+    .$if(f.type, (w) => w.where('r.type', '=', $('type')))
+    .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
+    .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
+})
+
 /** A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. */
 export async function listRecords(
   ctx: Ctx,
@@ -164,32 +197,10 @@ export async function listRecords(
   const from = bound(q.startTime, '开始日期')
   const to = bound(q.endTime, '结束日期')
   const size = Math.min(q.size, PAGE_LIMITS.records)
-  let base = selectRecords(ctx.db).where('r.baby_id', 'in', ids)
-  let count = ctx.db
-    .selectFrom('records as r')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('r.baby_id', 'in', ids)
-  if (q.type) {
-    base = base.where('r.type', '=', q.type)
-    count = count.where('r.type', '=', q.type)
-  }
-  if (from) {
-    base = base.where('r.start_time', '>=', from)
-    count = count.where('r.start_time', '>=', from)
-  }
-  if (to) {
-    base = base.where('r.start_time', '<', to)
-    count = count.where('r.start_time', '<', to)
-  }
-  const [rows, total] = await Promise.all([
-    base
-      .orderBy('r.start_time', 'desc')
-      .orderBy('r.id', 'desc')
-      .limit(size)
-      .offset((q.index - 1) * size)
-      .execute(),
-    count.executeTakeFirstOrThrow(),
-  ])
+  const shape = listShape(ids.length, q.type, from, to)
+  const values = { ids, type: q.type, from, to, limit: size, offset: (q.index - 1) * size }
+  const rows = await recordPage(ctx.db, shape, values)
+  const [total] = await recordCount(ctx.db, shape, values)
   const comments = await commentsOf(
     ctx.db,
     rows.map((r) => r.id),
@@ -200,11 +211,8 @@ export async function listRecords(
   }
 }
 
-/** The threaded comments of several records, fetched in one query. */
-export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number, CommentDto[]>> {
-  const out = new Map<number, CommentDto[]>()
-  if (!recordIds.length) return out
-  const rows = await db
+const commentRows = preparedByShape((db, $, shape) =>
+  db
     .selectFrom('record_comments as c')
     .innerJoin('records as r', 'r.id', 'c.record_id')
     .innerJoin('babies as b', 'b.id', 'r.baby_id')
@@ -223,9 +231,15 @@ export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number
       'c.parent_id as parentCommentId',
       'c.top_id as topCommentId',
     ])
-    .where('c.record_id', 'in', recordIds)
-    .orderBy('c.id')
-    .execute()
+    .where('c.record_id', 'in', $.list('ids', Number(shape)))
+    .orderBy('c.id'),
+)
+
+/** The threaded comments of several records, fetched in one query. */
+export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number, CommentDto[]>> {
+  const out = new Map<number, CommentDto[]>()
+  if (!recordIds.length) return out
+  const rows = await commentRows(db, String(recordIds.length), { ids: recordIds })
   const flat = new Map<number, CommentDto[]>()
   for (const r of rows) {
     const c: CommentDto = { ...r, parentCommentRelation: null }
@@ -290,8 +304,8 @@ export async function growthValues(
       .select(['id', 'baby_id', 'start_time', col])
       .orderBy('start_time', 'desc')
       .orderBy('id', 'desc')
-      .limit(size)
-      .offset((q.index - 1) * size)
+      .limit(rowCount(size))
+      .offset(rowCount((q.index - 1) * size))
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
@@ -376,8 +390,8 @@ export async function foodDays(
       .groupBy([day, 'r.baby_id'])
       .orderBy('day', 'desc')
       .orderBy('r.baby_id')
-      .limit(size)
-      .offset((q.index - 1) * size)
+      .limit(rowCount(size))
+      .offset(rowCount((q.index - 1) * size))
       .execute(),
     ctx.db
       .selectFrom(
