@@ -85,17 +85,13 @@ describe.skipIf(!e2e)('sign-in', () => {
     await shown(page, 'pages/subPackages/baby/edit/index')
     expect(await stored(page, 'babyList')).toEqual([])
 
-    // Sign out by clearing the store; a tab page then sends the parent to sign in with mode "tabbar".
+    // Sign out by clearing the store; the record tab then sends the parent to sign in with mode "tabbar".
+    await pageOf(page, 'pages/subPackages/baby/edit/index').locator('.blue-navigation-bar__icon').click()
+    await shown(page, 'pages/home/index')
     await page.evaluate(() => localStorage.clear())
-    await page.evaluate(() => (window as any).__pipora.goHerf('/pages/record/index'))
-    await shown(page, 'pages/record/index')
-    await page.evaluate(() => {
-      const w = window as any
-      if (w.__pipora.preLogin) return w.__pipora.preLogin('tabbar')
-      // Same steps as preLogin("tabbar") from the shown tab.
-      localStorage.setItem('pipora:history', JSON.stringify({ path: '/pages/record/index', mode: 'tabbar' }))
-      return w.__pipora.goHerf('/pages/subPackages/login/index', 'redirect')
-    })
+    await page.locator('.pp-tabbar__item[data-tab="1"]').click()
+    await page.locator('section.pp-page[data-route^="pages/subPackages/login"]').first().waitFor({ state: 'visible' })
+    expect(await stored(page, 'history')).toEqual({ path: '/pages/record/index', mode: 'tabbar' })
     // Another number: the server allows one code per number and minute.
     await signInWithCode(page, '13700137000')
     await shown(page, 'pages/record/index')
