@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
 import { recordDto, threadComments, type CommentDto, type RecordRow } from './dto'
+import { pageOfRecords } from './page'
 import { checkRecord, type RecordBody, type RecordValues } from './validate'
 
 type Q = Kysely<DB> | Transaction<DB>
@@ -152,39 +153,6 @@ export interface Page<T> {
   total: number
 }
 
-/** A listing's shape: how many babies, and which of the optional filters it uses. */
-const listShape = (n: number, type: unknown, from: unknown, to: unknown) =>
-  `${n}|${type ? 1 : 0}|${from ? 1 : 0}|${to ? 1 : 0}`
-
-function readShape(shape: string) {
-  const [n, type, from, to] = shape.split('|').map(Number)
-  return { n, type: type === 1, from: from === 1, to: to === 1 }
-}
-
-const recordPage = preparedByShape((db, $, shape) => {
-  const f = readShape(shape)
-  return selectRecords(db)
-    .where('r.baby_id', 'in', $.list('ids', f.n))
-    .$if(f.type, (w) => w.where('r.type', '=', $('type')))
-    .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
-    .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
-    .orderBy('r.start_time', 'desc')
-    .orderBy('r.id', 'desc')
-    .limit(rowCount($('limit')))
-    .offset(rowCount($('offset')))
-})
-
-const recordCount = preparedByShape((db, $, shape) => {
-  const f = readShape(shape)
-  return db
-    .selectFrom('records as r')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('r.baby_id', 'in', $.list('ids', f.n))
-    .$if(f.type, (w) => w.where('r.type', '=', $('type')))
-    .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
-    .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
-})
-
 /** A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. */
 export async function listRecords(
   ctx: Ctx,
@@ -197,17 +165,17 @@ export async function listRecords(
   const from = bound(q.startTime, '开始日期')
   const to = bound(q.endTime, '结束日期')
   const size = Math.min(q.size, PAGE_LIMITS.records)
-  const shape = listShape(ids.length, q.type, from, to)
-  const values = { ids, type: q.type, from, to, limit: size, offset: (q.index - 1) * size }
-  const rows = await recordPage(ctx.db, shape, values)
-  const [total] = await recordCount(ctx.db, shape, values)
-  const comments = await commentsOf(
-    ctx.db,
-    rows.map((r) => r.id),
-  )
+  const { rows, total } = await pageOfRecords(ctx.db, {
+    ids,
+    type: q.type,
+    from,
+    to,
+    limit: size,
+    offset: (q.index - 1) * size,
+  })
   return {
-    content: rows.map((r) => ({ ...recordDto(r), comment: comments.get(r.id) ?? [] })),
-    total: Number(total.n),
+    content: rows.map((r) => ({ ...recordDto(r), comment: threadComments(r.comment) })),
+    total,
   }
 }
 
