@@ -1,7 +1,15 @@
-import { sql, type SqlBool } from 'kysely'
+import { sql } from 'kysely'
 import { ApiError, badRequest, notFound } from '../../envelope'
-import { containsPattern, offsetOf, type Exec, type Page, type ToUrl } from './present'
-import { loadRecipes, recipeExists, type Recipe } from './recipes'
+import {
+  containsPattern,
+  countRows,
+  likePattern,
+  offsetOf,
+  type Exec,
+  type Page,
+  type ToUrl,
+} from './present'
+import { recipeExists, recipePage, type Recipe } from './recipes'
 
 export const FOLDER_NAME_MAX = 20
 export const FOLDERS_PER_USER_MAX = 100
@@ -46,14 +54,14 @@ export async function listFolders(db: Exec, uid: number, content: string, toUrl:
     const pattern = containsPattern(text)
     q = q.where((eb) =>
       eb.or([
-        sql<SqlBool>`f.folder_name like ${pattern} escape '\\'`,
+        likePattern('f.folder_name', pattern),
         eb.exists(
           eb
             .selectFrom('cook_keep as k')
             .innerJoin('cook_recipe as r', 'r.recipes_id', 'k.recipes_id')
             .select('k.recipes_id')
             .whereRef('k.keep_folder_id', '=', 'f.keep_folder_id')
-            .where(sql<SqlBool>`r.recipes_name like ${pattern} escape '\\'`),
+            .where(likePattern('r.recipes_name', pattern)),
         ),
       ]),
     )
@@ -72,12 +80,8 @@ export async function addFolder(db: Exec, uid: number, name: string, now: number
   const folderName = name.trim()
   if (!folderName) throw badRequest('请输入收藏夹名称')
   if ([...folderName].length > FOLDER_NAME_MAX) throw badRequest(`收藏夹名称最多${FOLDER_NAME_MAX}个字`)
-  const { n } = await db
-    .selectFrom('cook_keep_folder')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('uid', '=', uid)
-    .executeTakeFirstOrThrow()
-  if (Number(n) >= FOLDERS_PER_USER_MAX) throw badRequest('收藏夹数量已达上限')
+  const n = await countRows(db.selectFrom('cook_keep_folder').where('uid', '=', uid))
+  if (n >= FOLDERS_PER_USER_MAX) throw badRequest('收藏夹数量已达上限')
   const row = await db
     .insertInto('cook_keep_folder')
     .values({ uid, folder_name: folderName, created_at: now })
@@ -96,13 +100,8 @@ async function ownFolder(db: Exec, uid: number, keepFolderId: number): Promise<b
   return row !== undefined
 }
 
-export async function keepCount(db: Exec, recipesId: number): Promise<number> {
-  const { n } = await db
-    .selectFrom('cook_keep')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('recipes_id', '=', recipesId)
-    .executeTakeFirstOrThrow()
-  return Number(n)
+export function keepCount(db: Exec, recipesId: number): Promise<number> {
+  return countRows(db.selectFrom('cook_keep').where('recipes_id', '=', recipesId))
 }
 
 /**
@@ -160,8 +159,8 @@ export async function keptRecipes(
     .where('k.uid', '=', uid)
   if (q.keepFolderId !== null) base = base.where('k.keep_folder_id', '=', q.keepFolderId)
   const text = q.content.trim()
-  if (text) base = base.where(sql<SqlBool>`r.recipes_name like ${containsPattern(text)} escape '\\'`)
-  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  if (text) base = base.where(likePattern('r.recipes_name', containsPattern(text)))
+  const total = await countRows(base)
   const ids = await base
     .select('k.recipes_id')
     .orderBy('k.created_at', 'desc')
@@ -169,13 +168,5 @@ export async function keptRecipes(
     .limit(q.size)
     .offset(offsetOf(q.index, q.size))
     .execute()
-  return {
-    content: await loadRecipes(
-      db,
-      ids.map((r) => r.recipes_id),
-      uid,
-      toUrl,
-    ),
-    total: Number(n),
-  }
+  return recipePage(db, ids, total, uid, toUrl)
 }

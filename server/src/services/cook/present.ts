@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Transaction } from 'kysely'
+import { sql, type SelectQueryBuilder, type SqlBool, type Transaction } from 'kysely'
 import type { Ctx } from '../../context'
 import type { Db } from '../../db'
 import type { DB } from '../../db/schema'
@@ -24,6 +24,19 @@ export const offsetOf = (index: number, size: number): number => (index - 1) * s
 
 /** A LIKE pattern that finds `text` anywhere, with the caller's own % and _ taken literally. */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** `column` matches a pattern of `containsPattern`, its backslashes taken as escapes. */
+export const likePattern = (column: string, pattern: string) =>
+  sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`
+
+/** How many rows a query finds. */
+export async function countRows<D, T extends keyof D, O>(
+  query: SelectQueryBuilder<D, T, O>,
+): Promise<number> {
+  const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  // Over tables left open the row type is not worked out; its one column is `n`.
+  return Number((row as unknown as { n: number }).n)
+}
 
 /** Parses a JSON text column, answering `fallback` for anything malformed. */
 export function parseJson<T>(text: string, fallback: T): T {

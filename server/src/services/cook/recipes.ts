@@ -1,6 +1,15 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { notFound } from '../../envelope'
-import { containsPattern, offsetOf, parseJson, type Exec, type Page, type ToUrl } from './present'
+import {
+  containsPattern,
+  countRows,
+  likePattern,
+  offsetOf,
+  parseJson,
+  type Exec,
+  type Page,
+  type ToUrl,
+} from './present'
 
 /** A recipe as the library endpoints answer it; lists carry every field but the ingredients and steps. */
 export interface Recipe {
@@ -109,6 +118,19 @@ export async function loadRecipes(
   return out
 }
 
+const idsOf = (rows: { recipes_id: number }[]): number[] => rows.map((r) => r.recipes_id)
+
+/** A page of recipes: those of the page's rows, in their order, and how many there are in all. */
+export async function recipePage(
+  db: Exec,
+  rows: { recipes_id: number }[],
+  total: number,
+  uid: number | null,
+  toUrl: ToUrl,
+): Promise<Page<Recipe>> {
+  return { content: await loadRecipes(db, idsOf(rows), uid, toUrl), total }
+}
+
 export async function recipeById(db: Exec, id: number, uid: number | null, toUrl: ToUrl): Promise<Recipe> {
   const [recipe] = await loadRecipes(db, [id], uid, toUrl, true)
   if (!recipe) throw notFound()
@@ -139,19 +161,8 @@ export async function recommended(
     .limit(page.size)
     .offset(offsetOf(page.index, page.size))
     .execute()
-  const { n } = await db
-    .selectFrom('cook_recipe')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  return {
-    content: await loadRecipes(
-      db,
-      ids.map((r) => r.recipes_id),
-      uid,
-      toUrl,
-    ),
-    total: Number(n),
-  }
+  const total = await countRows(db.selectFrom('cook_recipe'))
+  return recipePage(db, ids, total, uid, toUrl)
 }
 
 export interface SearchQuery {
@@ -182,41 +193,33 @@ export async function search(
   if (text) {
     base = base.where((eb) =>
       eb.or([
-        sql<SqlBool>`r.recipes_name like ${pattern} escape '\\'`,
+        likePattern('r.recipes_name', pattern),
         eb.exists(
           eb
             .selectFrom('cook_recipe_label as l')
             .select('l.recipes_id')
             .whereRef('l.recipes_id', '=', 'r.recipes_id')
-            .where(sql<SqlBool>`l.label_name like ${pattern} escape '\\'`),
+            .where(likePattern('l.label_name', pattern)),
         ),
         sql<SqlBool>`exists (select 1 from json_each(r.food_list) f
           where json_extract(f.value, '$.foodName') like ${pattern} escape '\\')`,
       ]),
     )
   }
-  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const total = await countRows(base)
   let ordered = base.select('r.recipes_id')
   if (q.sortType === 2 && q.sortDirection === 1) {
     const keeps: Expression<number> = sql<number>`(select count(*) from cook_keep k where k.recipes_id = r.recipes_id)`
     ordered = ordered.orderBy(keeps, 'desc')
   }
-  if (text) ordered = ordered.orderBy(sql`r.recipes_name like ${pattern} escape '\\'`, 'desc')
+  if (text) ordered = ordered.orderBy(likePattern('r.recipes_name', pattern), 'desc')
   const ids = await ordered
     .orderBy('r.recommend_rank')
     .orderBy('r.recipes_id')
     .limit(q.size)
     .offset(offsetOf(q.index, q.size))
     .execute()
-  return {
-    content: await loadRecipes(
-      db,
-      ids.map((r) => r.recipes_id),
-      uid,
-      toUrl,
-    ),
-    total: Number(n),
-  }
+  return recipePage(db, ids, total, uid, toUrl)
 }
 
 /** A fresh random set of recipes for the card game. */
@@ -232,12 +235,7 @@ export async function randomSet(
     .orderBy(sql`random()`)
     .limit(count)
     .execute()
-  return loadRecipes(
-    db,
-    ids.map((r) => r.recipes_id),
-    uid,
-    toUrl,
-  )
+  return loadRecipes(db, idsOf(ids), uid, toUrl)
 }
 
 /** Remembers that the user opened a recipe: one entry per recipe, moved to the front on each view. */
@@ -258,8 +256,8 @@ export async function viewHistory(
     .selectFrom('cook_view as v')
     .innerJoin('cook_recipe as r', 'r.recipes_id', 'v.recipes_id')
     .where('v.uid', '=', uid)
-  if (text) base = base.where(sql<SqlBool>`r.recipes_name like ${containsPattern(text)} escape '\\'`)
-  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  if (text) base = base.where(likePattern('r.recipes_name', containsPattern(text)))
+  const total = await countRows(base)
   const ids = await base
     .select('v.recipes_id')
     .orderBy('v.viewed_at', 'desc')
@@ -267,15 +265,7 @@ export async function viewHistory(
     .limit(q.size)
     .offset(offsetOf(q.index, q.size))
     .execute()
-  return {
-    content: await loadRecipes(
-      db,
-      ids.map((r) => r.recipes_id),
-      uid,
-      toUrl,
-    ),
-    total: Number(n),
-  }
+  return recipePage(db, ids, total, uid, toUrl)
 }
 
 /** Age groups in their order, and the categories with their labels. */
