@@ -6,8 +6,19 @@ import { issueToken } from './tokens'
 
 type Exec = Db | Transaction<DB>
 
+/** How a new account first shows; by default "用户" and the number's last four digits, no picture. */
+export interface NewProfile {
+  nickname?: string
+  avatar?: string
+}
+
 /** The account of a phone number, registered on first use. */
-export async function userForPhone(ctx: Ctx, db: Exec, phone: string): Promise<number> {
+export async function userForPhone(
+  ctx: Ctx,
+  db: Exec,
+  phone: string,
+  profile: NewProfile = {},
+): Promise<number> {
   const found = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
   if (found) return found.id
   const now = ctx.now().getTime()
@@ -15,8 +26,8 @@ export async function userForPhone(ctx: Ctx, db: Exec, phone: string): Promise<n
     .insertInto('users')
     .values({
       phone,
-      nickname: `用户${phone.slice(-4)}`,
-      avatar: '',
+      nickname: profile.nickname ?? `用户${phone.slice(-4)}`,
+      avatar: profile.avatar ?? '',
       sex: null,
       birthday: null,
       wx_openid: null,

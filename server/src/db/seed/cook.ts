@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context'
 import { immediate } from '..'
+import { userForPhone } from '../../auth/users'
 import { DEMO_COMMENTS, DEMO_KEEPS, DEMO_PARENTS, DEMO_WORKS } from '../../services/cook/demo-people'
 import {
   AGE_GROUPS,
@@ -107,29 +108,7 @@ export async function seedCook(ctx: Ctx): Promise<void> {
 
     const uids: number[] = []
     for (const [i, p] of DEMO_PARENTS.entries()) {
-      const found = await trx.selectFrom('users').select('id').where('phone', '=', p.phone).executeTakeFirst()
-      if (found) {
-        uids.push(found.id)
-        continue
-      }
-      const row = await trx
-        .insertInto('users')
-        .values({
-          phone: p.phone,
-          nickname: p.nickname,
-          avatar: avatarKey(i + 1),
-          sex: null,
-          birthday: null,
-          wx_openid: null,
-          registration_id: '',
-          platform: null,
-          last_login_at: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      uids.push(row.id)
+      uids.push(await userForPhone(ctx, trx, p.phone, { nickname: p.nickname, avatar: avatarKey(i + 1) }))
     }
     const minute = 60_000
     let t = now - 30 * 24 * 60 * minute
