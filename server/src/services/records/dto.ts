@@ -34,6 +34,15 @@ const list = <T>(json: string | null): T[] => {
   }
 }
 
+// The records of a page mostly share one baby and one day: keep the last age worked out.
+let lastAge = { key: '', text: '' }
+
+function birthAge(birthday: string, at: string): string {
+  const key = `${birthday.slice(0, 10)}|${at.slice(0, 10)}`
+  if (key !== lastAge.key) lastAge = { key, text: ageText(birthday, at) }
+  return lastAge.text
+}
+
 /** The record as the app reads it: the common fields, then those of its type. */
 export function recordDto(r: RecordRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -48,7 +57,7 @@ export function recordDto(r: RecordRow): Record<string, unknown> {
     pictureList: list<string>(r.picture),
     nickname: r.nickname,
     relation: r.recorderRelation,
-    birthAge: ageText(r.birthday, r.start_time),
+    birthAge: birthAge(r.birthday, r.start_time),
     createTime: r.create_time,
     updateTime: r.update_time,
   }
@@ -89,6 +98,9 @@ export function recordDto(r: RecordRow): Record<string, unknown> {
 
 /** Threads flat comments: top-level ones newest first, each with its replies oldest first in `child`. */
 export function threadComments(flat: CommentDto[]): CommentDto[] {
+  if (flat.every((c) => c.parentCommentId === null && c.topCommentId === null)) {
+    return flat.map((c) => ({ ...c, child: [] })).reverse()
+  }
   const byId = new Map(flat.map((c) => [c.id, c]))
   const tops: CommentDto[] = []
   for (const c of flat) {
