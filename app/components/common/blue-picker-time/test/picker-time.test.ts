@@ -1,5 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import {
+  activeText,
+  columns,
+  shown,
+  tapInFrame,
+  unitOf,
+  useSheetFrame,
+} from '../../picker-sheet/test/sheet-frame'
 import BluePickerTime from '../index.vue'
 import { REFUSE_FUTURE } from '../utils'
 
@@ -13,27 +21,10 @@ async function openPicker(props: Record<string, unknown> = {}) {
   return w
 }
 
-const columns = () => [...document.querySelectorAll<HTMLElement>('#app-frame .picker-column__scroll')]
-const unitOf = (col: HTMLElement) => parseFloat((col.firstElementChild as HTMLElement).style.height)
-const activeText = (col: HTMLElement) => col.querySelector('.active')?.textContent?.trim()
-const tap = async (sel: string) => {
-  document.querySelector<HTMLElement>(`#app-frame ${sel}`)!.click()
-  await flushPromises()
-}
-const shown = (w: ReturnType<typeof mount>) => (w.findComponent({ name: 'van-popup' }).props() as { show: boolean }).show
+const tap = tapInFrame
 
 describe('blue-picker-time', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    vi.setSystemTime(NOW)
-    const frame = document.createElement('div')
-    frame.id = 'app-frame'
-    document.body.appendChild(frame)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  useSheetFrame(NOW)
 
   it('opens on now and accepts it at once', async () => {
     const w = await openPicker()

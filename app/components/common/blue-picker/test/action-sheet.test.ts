@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { hideTabBar } from '@/platform/host'
 import { tabBarVisible } from '@/platform/host/runtime'
+import { shown, useSheetFrame } from '../../picker-sheet/test/sheet-frame'
 import BluePicker from '../index.vue'
 
 type Sheet = { open(): void; close(): void }
@@ -14,27 +15,21 @@ async function openSheet(props: Record<string, unknown>) {
   return w
 }
 
-const shown = (w: ReturnType<typeof mount>) => (w.findComponent({ name: 'van-popup' }).props() as { show: boolean }).show
 const row = async (text: string) => {
-  ;[...document.querySelectorAll<HTMLElement>('.action-sheet__row')].find((r) => r.textContent?.trim() === text)!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.action-sheet__row')]
+    .find((r) => r.textContent?.trim() === text)!
+    .click()
   await flushPromises()
 }
 
 describe('blue-picker', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    const frame = document.createElement('div')
-    frame.id = 'app-frame'
-    document.body.appendChild(frame)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  useSheetFrame()
 
   it('lists the texts and a cancel row', async () => {
     await openSheet({})
-    const rows = [...document.querySelectorAll('#app-frame .action-sheet__row')].map((r) => r.textContent?.trim())
+    const rows = [...document.querySelectorAll('#app-frame .action-sheet__row')].map((r) =>
+      r.textContent?.trim(),
+    )
     expect(rows).toEqual(['编辑', '删除', '取消'])
   })
 
@@ -65,15 +60,18 @@ describe('blue-picker', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('with noChangeTabBar %s the tab bar comes back 200 ms after closing: %s', async (noChangeTabBar, back) => {
-    const w = await openSheet({ noChangeTabBar })
-    await row('取消')
-    expect(shown(w)).toBe(false)
-    vi.advanceTimersByTime(199)
-    expect(tabBarVisible.value).toBe(false)
-    vi.advanceTimersByTime(1)
-    expect(tabBarVisible.value).toBe(back)
-  })
+  ])(
+    'with noChangeTabBar %s the tab bar comes back 200 ms after closing: %s',
+    async (noChangeTabBar, back) => {
+      const w = await openSheet({ noChangeTabBar })
+      await row('取消')
+      expect(shown(w)).toBe(false)
+      vi.advanceTimersByTime(199)
+      expect(tabBarVisible.value).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(tabBarVisible.value).toBe(back)
+    },
+  )
 
   it('the dimmed area closes the sheet without a choice', async () => {
     const w = await openSheet({})
@@ -86,7 +84,10 @@ describe('blue-picker', () => {
   })
 
   it('opens on a tap of its content and stands at its zIndex', async () => {
-    const w = mount(BluePicker, { props: { range: ['妈妈'], zIndex: 120 }, slots: { default: '<span>关系</span>' } })
+    const w = mount(BluePicker, {
+      props: { range: ['妈妈'], zIndex: 120 },
+      slots: { default: '<span>关系</span>' },
+    })
     expect(w.find<HTMLElement>('.blue-picker').element.style.zIndex).toBe('120')
     await w.find('.blue-picker').trigger('click')
     expect(shown(w)).toBe(true)

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { activeText, columns, tapInFrame, unitOf, useSheetFrame } from '../../picker-sheet/test/sheet-frame'
 import BlueTimePicker from '../index.vue'
 
 const NOW = new Date(2025, 5, 18, 9, 30)
@@ -12,31 +13,15 @@ async function openPicker(props: Record<string, unknown> = {}) {
   return w
 }
 
-const columns = () => [...document.querySelectorAll<HTMLElement>('#app-frame .picker-column__scroll')]
-const unitOf = (col: HTMLElement) => parseFloat((col.firstElementChild as HTMLElement).style.height)
-const activeText = (col: HTMLElement) => col.querySelector('.active')?.textContent?.trim()
 const rowCount = (col: HTMLElement) => col.children.length - 2
 const scrollTo = (col: HTMLElement, row: number) => {
   col.scrollTop = unitOf(col) * (row - 1)
   col.dispatchEvent(new Event('scroll'))
 }
-const confirm = async () => {
-  document.querySelector<HTMLElement>('#app-frame .picker-panel__confirm')!.click()
-  await flushPromises()
-}
+const confirm = () => tapInFrame('.picker-panel__confirm')
 
 describe('blue-time-picker', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    vi.setSystemTime(NOW)
-    const frame = document.createElement('div')
-    frame.id = 'app-frame'
-    document.body.appendChild(frame)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  useSheetFrame(NOW)
 
   it('opens on today with months and days up to today, and pads what it emits', async () => {
     const w = await openPicker()
@@ -67,8 +52,20 @@ describe('blue-time-picker', () => {
 
   it.each([
     ['day 31 moves to 30 when April is chosen', '2024-03-31', 1, 4, '2024-04-30'],
-    ['day 29 of February moves to 28 in a year not divisible by 4', '2024-02-29', 0, 2023 - 1960 + 1, '2023-02-28'],
-    ['the current year brings a later month back to the current one', '2024-09-10', 0, 2025 - 1960 + 1, '2025-06-10'],
+    [
+      'day 29 of February moves to 28 in a year not divisible by 4',
+      '2024-02-29',
+      0,
+      2023 - 1960 + 1,
+      '2023-02-28',
+    ],
+    [
+      'the current year brings a later month back to the current one',
+      '2024-09-10',
+      0,
+      2025 - 1960 + 1,
+      '2025-06-10',
+    ],
   ])('%s (confirmed while still moving)', async (_name, value, col, row, expected) => {
     const w = await openPicker({ value })
     scrollTo(columns()[col]!, row)
