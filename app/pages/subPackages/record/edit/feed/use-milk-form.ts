@@ -12,13 +12,21 @@ export interface MilkFormProps {
 }
 export const milkFormDefaults = { babyList: () => [], babyId: '', locked: false }
 
+/** What a breast-feed and a formula record both hold. */
+export interface MilkFeed {
+  id?: number | string
+  babyId: string | number
+  startTime: string
+  [field: string]: unknown
+}
+
 type Rules = Parameters<typeof validateForm>[1]
 
 /**
  * A milk form's baby (the page's, once it is known, unless the form has one) and its save: one at a
  * time, never while the page is locked, only once the rules pass; a saved record opens its history.
  */
-export function useMilkForm<T extends Record<string, unknown> & { babyId: string | number }>(
+export function useMilkForm<T extends MilkFeed>(
   props: Readonly<Required<MilkFormProps>>,
   formData: Ref<T>,
   rules: Rules,
