@@ -125,9 +125,19 @@ describe.skipIf(!e2e)('babies', () => {
     // Records of several kinds, drawn as cards on the record tab, with a family comment.
     const token = await stored(page, 'token')
     const baby = (await stored(page, 'babyList'))[0]
+    // Today and the hour as the server (Asia/Shanghai) counts them, whatever zone the test runs in.
     const today = new Date()
-    const at = (h: number, m = 0) =>
-      `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} ${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`
+    const [day, nowHour] = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Asia/Shanghai',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      hourCycle: 'h23',
+    })
+      .format(today)
+      .split(' ')
+    const at = (h: number, m = 0) => `${day} ${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`
     const api = async (url: string, body: Record<string, unknown>) => {
       const res = await fetch(`${e2e!.server.apiUrl}${url}`, {
         method: 'POST',
@@ -141,7 +151,7 @@ describe.skipIf(!e2e)('babies', () => {
       return ((await res.json()) as { data: { dictValue: string }[] }).data[1]!.dictValue
     }
     const [poopColor, poopShape] = [await dict('poop_color'), await dict('poop_shape')]
-    const hour = Math.max(today.getHours(), 2)
+    const hour = Math.max(Number(nowHour), 2)
     const records = [
       { type: 2, startTime: at(0, 30), endTime: at(0, 45), breastMilkLeft: 10, breastMilkRight: 0 },
       { type: 4, startTime: at(1, 0), endTime: at(hour - 1, 0), remark: '睡得很香' },
