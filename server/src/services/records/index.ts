@@ -3,10 +3,10 @@ import type { Ctx } from '../../context'
 import { immediate, localTime, preparedByShape, rowCount } from '../../db'
 import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
-import { babiesInScope, requireBaby } from '../membership'
+import { babiesInScope, requireBaby, visibleBabies } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
 import { recordDto, threadComments, type CommentDto, type RecordRow } from './dto'
-import { pageOfRecords } from './page'
+import { pageOfRecords, type ListedRecord } from './page'
 import { checkRecord, type RecordBody, type RecordValues } from './validate'
 
 type Q = Kysely<DB> | Transaction<DB>
@@ -16,10 +16,18 @@ export const PAGE_LIMITS = { records: 50, growth: 1000, foodDays: 50, comments: 
 const nowText = (ctx: Ctx) => localTime(ctx.now(), ctx.settings.timeZone)
 const today = (ctx: Ctx) => nowText(ctx).slice(0, 10)
 
+// Listings ask for the same few days over and over.
+const parsed = new Map<string, string | null>()
+
 /** A day bound "YYYY-MM-DD" (a full time is accepted too) as a stored time text. */
 function bound(v: string | undefined, name: string): string | undefined {
   if (v === undefined || v.trim() === '') return undefined
-  const t = parseLocal(v)
+  let t = parsed.get(v)
+  if (t === undefined) {
+    t = parseLocal(v)
+    if (parsed.size >= 256) parsed.clear()
+    parsed.set(v, t)
+  }
   if (!t) throw badRequest(`${name}格式错误`)
   return t
 }
@@ -159,23 +167,35 @@ export async function listRecords(
   uid: number,
   q: ListQuery,
 ): Promise<Page<Record<string, unknown>>> {
-  const babies = await babiesInScope(ctx.db, uid, q.babyId)
+  const size = Math.min(q.size, PAGE_LIMITS.records)
+  const range = { limit: size, offset: (q.index - 1) * size, type: q.type }
+  if (q.babyId) {
+    let from: string | undefined
+    let to: string | undefined
+    try {
+      from = bound(q.startTime, '开始日期')
+      to = bound(q.endTime, '结束日期')
+    } catch (e) {
+      // A baby of another family is refused as missing, whatever else is wrong.
+      await requireBaby(ctx.db, uid, q.babyId)
+      throw e
+    }
+    const page = await pageOfRecords(ctx.db, { ...range, ids: [q.babyId], from, to }, uid)
+    if (!page) throw notFound()
+    return listed(page)
+  }
+  const babies = await visibleBabies(ctx.db, uid)
   if (!babies.length) return { content: [], total: 0 }
-  const ids = babies.map((b) => b.id)
   const from = bound(q.startTime, '开始日期')
   const to = bound(q.endTime, '结束日期')
-  const size = Math.min(q.size, PAGE_LIMITS.records)
-  const { rows, total } = await pageOfRecords(ctx.db, {
-    ids,
-    type: q.type,
-    from,
-    to,
-    limit: size,
-    offset: (q.index - 1) * size,
-  })
+  const page = await pageOfRecords(ctx.db, { ...range, ids: babies.map((b) => b.id), from, to })
+  return listed(page!)
+}
+
+function listed(page: { rows: ListedRecord[]; total: number }): Page<Record<string, unknown>> {
   return {
-    content: rows.map((r) => ({ ...recordDto(r), comment: threadComments(r.comment) })),
-    total,
+    content: page.rows.map((r) => ({ ...recordDto(r), comment: threadComments(r.comment) })),
+    total: page.total,
   }
 }
 

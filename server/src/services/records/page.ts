@@ -40,16 +40,13 @@ const allColumns: Exclude<keyof RecordTable, (typeof RECORD_COLUMNS)[number]> ex
   true
 void allColumns
 
-/** Key-value pairs for json_object: the key as a literal, then the value. */
-const pairs = (entries: [string, unknown][]) => sql.join(entries.flatMap(([k, v]) => [sql.lit(k), v]))
-
-/** A listing's shape: how many babies, and which of the optional filters it uses. */
-export const listShape = (n: number, type: unknown, from: unknown, to: unknown): string =>
-  `${n}|${type ? 1 : 0}|${from ? 1 : 0}|${to ? 1 : 0}`
+/** A listing's shape: how many babies, which optional filters, whether the caller is checked here too. */
+export const listShape = (n: number, type: unknown, from: unknown, to: unknown, member: boolean): string =>
+  `${n}|${type ? 1 : 0}|${from ? 1 : 0}|${to ? 1 : 0}|${member ? 1 : 0}`
 
 function readShape(shape: string) {
-  const [n, type, from, to] = shape.split('|').map(Number)
-  return { n, type: type === 1, from: from === 1, to: to === 1 }
+  const [n, type, from, to, member] = shape.split('|').map(Number)
+  return { n, type: type === 1, from: from === 1, to: to === 1, member: member === 1 }
 }
 
 export interface ListValues {
@@ -80,28 +77,29 @@ const recordPage = preparedByShape((db, $, shape) => {
         .leftJoin('users as u', 'u.id', 'c.uid')
         .whereRef('c.record_id', '=', 'r.id')
         .select(
-          sql<string>`json_group_array(json_object(${pairs([
-            ['id', sql.ref('c.id')],
-            ['recordId', sql.ref('c.record_id')],
-            ['uid', sql.ref('c.uid')],
-            ['avatar', sql`coalesce(${sql.ref('u.avatar')}, '')`],
-            ['relation', sql`coalesce(${sql.ref('cm.relation')}, ${sql.ref('c.relation')})`],
-            ['content', sql.ref('c.content')],
-            ['createTime', sql.ref('c.create_time')],
-            ['parentCommentId', sql.ref('c.parent_id')],
-            ['topCommentId', sql.ref('c.top_id')],
-            ['parentCommentRelation', sql`null`],
+          // In the order commentOf reads them.
+          sql<string>`json_group_array(json_array(${sql.join([
+            sql.ref('c.id'),
+            sql.ref('c.record_id'),
+            sql.ref('c.uid'),
+            sql`coalesce(${sql.ref('u.avatar')}, '')`,
+            sql`coalesce(${sql.ref('cm.relation')}, ${sql.ref('c.relation')})`,
+            sql.ref('c.content'),
+            sql.ref('c.create_time'),
+            sql.ref('c.parent_id'),
+            sql.ref('c.top_id'),
           ])}) order by ${sql.ref('c.id')})`.as('list'),
         )
       return [
         'r.start_time',
         'r.id',
-        sql<string>`json_object(${pairs([
-          ...RECORD_COLUMNS.map((c): [string, unknown] => [c, sql.ref(`r.${c}`)]),
-          ['nickname', sql.ref('b.nickname')],
-          ['birthday', sql.ref('b.birthday')],
-          ['recorderRelation', sql`coalesce(${sql.ref('m.relation')}, ${sql.ref('r.relation')})`],
-          ['comment', sql`json(${comments})`],
+        // In the order recordOf reads them.
+        sql<string>`json_array(${sql.join([
+          ...RECORD_COLUMNS.map((c) => sql.ref(`r.${c}`)),
+          sql.ref('b.nickname'),
+          sql.ref('b.birthday'),
+          sql`coalesce(${sql.ref('m.relation')}, ${sql.ref('r.relation')})`,
+          sql`json(${comments})`,
         ])})`.as('j'),
       ]
     })
@@ -120,6 +118,14 @@ const recordPage = preparedByShape((db, $, shape) => {
     .$if(f.type, (w) => w.where('r.type', '=', $('type')))
     .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
     .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
+  // The caller's membership of the one baby listed, when asked: a page is only read out after it.
+  const member = db
+    .selectFrom('babies as b')
+    .innerJoin('group_members as m', (j) =>
+      j.onRef('m.group_id', '=', 'b.group_id').on('m.uid', '=', $('uid')),
+    )
+    .select(sql<number>`1`.as('one'))
+    .where('b.id', '=', $.list('ids', 1)[0])
   return db
     .selectFrom(rows.as('p'))
     .select([
@@ -129,18 +135,55 @@ const recordPage = preparedByShape((db, $, shape) => {
         'content',
       ),
       total.as('total'),
+      (f.member ? member : sql<null>`null`).as('member'),
     ])
 })
 
-/** A page of records, newest first, each with its comments (flat, oldest first), and the count of all. */
+type Json = string | number | null
+
+function commentOf(a: Json[]): CommentDto {
+  return {
+    id: a[0] as number,
+    recordId: a[1] as number,
+    uid: a[2] as number,
+    avatar: a[3] as string,
+    relation: a[4] as string,
+    content: a[5] as string,
+    createTime: a[6] as string,
+    parentCommentId: a[7] as number | null,
+    topCommentId: a[8] as number | null,
+    parentCommentRelation: null,
+  }
+}
+
+const EXTRA = RECORD_COLUMNS.length
+
+function recordOf(a: Json[]): ListedRecord {
+  const r: Record<string, unknown> = {}
+  for (let i = 0; i < EXTRA; i++) r[RECORD_COLUMNS[i]] = a[i]
+  r.nickname = a[EXTRA]
+  r.birthday = a[EXTRA + 1]
+  r.recorderRelation = a[EXTRA + 2]
+  r.comment = (a[EXTRA + 3] as unknown as Json[][]).map(commentOf)
+  return r as ListedRecord
+}
+
+/**
+ * A page of records, newest first, each with its comments (flat, oldest first), and the count of
+ * all. With `memberUid` the one baby listed is checked to belong to that caller's family in the
+ * same statement: `null` when it does not.
+ */
 export async function pageOfRecords(
   db: Parameters<typeof recordPage>[0],
   values: ListValues,
-): Promise<{ rows: ListedRecord[]; total: number }> {
-  const shape = listShape(values.ids.length, values.type, values.from, values.to)
-  const [page] = await recordPage(db, shape, { ...values })
+  memberUid?: number,
+): Promise<{ rows: ListedRecord[]; total: number } | null> {
+  const member = memberUid !== undefined
+  const shape = listShape(values.ids.length, values.type, values.from, values.to, member)
+  const [page] = await recordPage(db, shape, { ...values, uid: memberUid })
+  if (member && page.member !== 1) return null
   return {
-    rows: page?.content ? (JSON.parse(page.content) as ListedRecord[]) : [],
-    total: Number(page?.total ?? 0),
+    rows: page.content ? (JSON.parse(page.content) as Json[][]).map(recordOf) : [],
+    total: Number(page.total),
   }
 }
