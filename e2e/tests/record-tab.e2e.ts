@@ -46,8 +46,8 @@ async function upload(token: string, file: string): Promise<string> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const now = new Date()
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+// the server's day (Asia/Shanghai), whatever zone the test runs in
+const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const at = (hh: number, mm = 0) => `${today} ${pad(hh)}:${pad(mm)}`
 
 /** Opens the record tab signed in: the token goes into the app's local store before its scripts run. */
