@@ -32,6 +32,16 @@ function num(v: string | undefined, d: number): number {
   return Number.isFinite(n) ? n : d
 }
 
+/** An IANA zone name the runtime knows; anything else stops the start with a clear message. */
+function zone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name })
+  } catch {
+    throw new Error(`TIME_ZONE "${name}" is not a known time zone (for example Asia/Shanghai)`)
+  }
+  return name
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(import.meta.dirname, '../..')
   return {
@@ -49,7 +59,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     production: env.NODE_ENV === 'production',
-    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
+    timeZone: zone(env.TIME_ZONE || 'Asia/Shanghai'),
     webRoot: path.resolve(root, env.WEB_ROOT || 'app/dist'),
     tokenTtl: num(env.TOKEN_TTL_DAYS, 7) * 86400,
     refreshWindow: num(env.REFRESH_WINDOW_DAYS, 30) * 86400,

@@ -4,7 +4,7 @@ import { loadSettings } from './config'
 import { openDb } from './db'
 import { buildApp } from './app'
 import type { Ctx } from './context'
-import { LocalSms } from './auth/local-sms'
+import { defaultSms, UnconfiguredSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
 import { buildImageHost } from './imagehost'
 import { loggerOptions } from './logging'
@@ -16,8 +16,9 @@ async function main(): Promise<void> {
   ensureSecrets(settings)
   const { db, close: closeDb } = await openDb(path.join(settings.dataDir, 'pipora.sqlite'))
   // Local mode: codes are printed and kept in the outbox instead of being sent. A deployment
-  // puts its SMS, one-click and WeChat providers here.
-  const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms: new LocalSms() } }
+  // puts its SMS, one-click and WeChat providers here; in production a code is never printed.
+  const sms = defaultSms(settings)
+  const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms } }
   await runSeeds(ctx)
 
   const servers: [string, FastifyInstance, number][] = [
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   for (const [name, , port] of servers) console.log(`${name}: http://${shown}:${port}`)
   if (!settings.production) console.log('local mode: SMS codes are printed here and kept at /dev/sms/outbox')
+  else if (sms instanceof UnconfiguredSms) console.warn('production: no SMS provider is configured, sign-in codes cannot be sent')
 
   let stopping = false
   const stop = async (signal: string) => {

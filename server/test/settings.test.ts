@@ -1,10 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loadSettings } from '../src/config'
 import { corsOriginCheck } from '../src/cors'
 import { ensureSecrets } from '../src/secrets'
+import { openDb } from '../src/db'
+import { defaultSms, LocalSms } from '../src/auth/local-sms'
 
 describe('CORS origins', () => {
   const local = corsOriginCheck(loadSettings({}))
@@ -49,5 +51,44 @@ describe('signing keys', () => {
       /UPLOAD_TOKEN_KEY/,
     )
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('time zone', () => {
+  it('takes a known zone and stops the start on an unknown one', () => {
+    expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
+    expect(() => loadSettings({ TIME_ZONE: 'Mars/Olympus' })).toThrow(/TIME_ZONE "Mars\/Olympus"/)
+  })
+})
+
+describe('database', () => {
+  it('opens with a write-ahead log, full sync, a busy timeout and foreign keys', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-db-'))
+    const { sqlite, close } = await openDb(path.join(dir, 'x.sqlite'))
+    try {
+      expect(sqlite.pragma('journal_mode', { simple: true })).toBe('wal')
+      expect(sqlite.pragma('synchronous', { simple: true })).toBe(2) // FULL
+      expect(sqlite.pragma('busy_timeout', { simple: true })).toBe(5000)
+      expect(sqlite.pragma('foreign_keys', { simple: true })).toBe(1)
+    } finally {
+      await close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('production SMS', () => {
+  it('never prints a code: without a configured provider every send fails', async () => {
+    const printed: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.join(' ')))
+    const msg = { phone: '13800000000', code: '123456', purpose: 'login', text: '验证码123456' }
+    try {
+      await expect(defaultSms({ production: true }).send(msg)).rejects.toThrow()
+      expect(printed.join('\n')).not.toContain('123456')
+      // local mode prints it, which is the point of local mode
+      expect(defaultSms({ production: false })).toBeInstanceOf(LocalSms)
+    } finally {
+      spy.mockRestore()
+    }
   })
 })

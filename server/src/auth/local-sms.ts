@@ -31,3 +31,18 @@ export class LocalSms implements SmsProvider {
     return [...(this.box.get(phone) ?? [])]
   }
 }
+
+/**
+ * The SMS provider of a production server that no deployment has configured: codes are secrets, so
+ * they are never printed; every send fails and the parent is told the code could not be sent.
+ */
+export class UnconfiguredSms implements SmsProvider {
+  async send(_msg: SmsMessage): Promise<void> {
+    throw new Error('no SMS provider is configured')
+  }
+}
+
+/** The SMS provider a server starts with until a deployment configures its own. */
+export function defaultSms(settings: { production: boolean }): SmsProvider {
+  return settings.production ? new UnconfiguredSms() : new LocalSms()
+}

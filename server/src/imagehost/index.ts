@@ -44,7 +44,7 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Range')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Range, token')
         .header('Access-Control-Max-Age', '86400')
       return reply.code(204).send()
     }
