@@ -80,6 +80,11 @@ describe('paging', () => {
     expect(s.finished).toBe(true)
   })
 
+  it('a range answered past its end keeps the range and is not finished while the server has more', () => {
+    const s = applyRange({ ...createPaging<number>(10), index: 6 }, 6, ids(0, 74), 74)
+    expect([s.list.length, s.finished, startPage(s)!.index]).toEqual([60, false, 7])
+  })
+
   it.each([
     [
       11,

@@ -68,14 +68,16 @@ export function rangeRequests(
   return { requests, count, pages }
 }
 
+/** `content` may run past the range (the last request's page is larger): only the range is kept. */
 export function applyRange<T>(state: Paging<T>, pages: number, content: T[], total: number): Paging<T> {
+  const list = content.slice(0, state.size * pages)
   return {
     ...state,
     index: pages,
-    list: content.slice(0, state.size * pages),
+    list,
     total,
     loading: false,
-    finished: content.length === 0 || content.length >= total,
+    finished: list.length === 0 || list.length >= total,
   }
 }
 

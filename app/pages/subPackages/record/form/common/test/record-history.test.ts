@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { PAGE_KEY, createPageCtx, type PageCtx } from '@/platform/host'
+import { clearStorage, setStorage } from '@/platform/storage'
+import type { BabyRecord, ResponseEnvelope } from '@/types'
+import RecordHistory from '../components/record-history.vue'
+
+// A server holding `rows`, capping a page at 50 like the real one; `failNext` refuses that many list calls.
+const server = vi.hoisted(() => ({
+  rows: [] as number[],
+  failNext: 0,
+  sizes: [] as number[],
+}))
+vi.mock('@/config/api', () => ({
+  listBabyRecord: async (q: { index: number; size: number }): Promise<ResponseEnvelope> => {
+    server.sizes.push(q.size)
+    if (server.failNext > 0) {
+      server.failNext--
+      return { code: 500, message: '服务器繁忙', data: null }
+    }
+    const size = Math.min(q.size, 50)
+    const ids = server.rows.slice((q.index - 1) * size, q.index * size)
+    return { code: 200, message: '', data: { content: ids.map(record), total: server.rows.length } }
+  },
+  deleteRecord: async ({ id }: { id: number }): Promise<ResponseEnvelope> => {
+    server.rows = server.rows.filter((r) => r !== id)
+    return { code: 200, message: '', data: null }
+  },
+  getDictData: async () => ({ code: 200, message: '', data: [] }),
+  listRecordComment: async () => ({ code: 200, message: '', data: [] }),
+}))
+
+const record = (id: number): BabyRecord => ({ id, type: 4, babyId: 1, startTime: '2024-06-05 08:00' })
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+const Card = defineComponent({
+  props: { value: { type: Object, required: true } },
+  emits: ['set'],
+  setup: (props) => () => h('div', { class: 'card' }, String(props.value.id)),
+})
+const Stub = defineComponent({
+  setup: (_, { expose }) => (expose({ open() {}, close() {}, reply() {}, onShow() {} }), () => null),
+})
+const Picker = defineComponent({
+  emits: ['confirm'],
+  setup: (_, { expose }) => (expose({ open() {}, close() {} }), () => null),
+})
+
+let wrapper: VueWrapper<any> | null = null
+let page: PageCtx
+async function mountHistory() {
+  const entry = { id: 1, route: 'history', query: {}, tab: false }
+  page = createPageCtx(entry, { title: '', frontColor: '', backgroundColor: '' })
+  wrapper = mount(RecordHistory, {
+    props: { type: '4', babyId: '1' },
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      stubs: {
+        RecordFormItem: Card,
+        CommentBox: Stub,
+        NoRecord: { template: '<div class="empty" />' },
+        blueLoading: { template: '<div />' },
+        bluePicker: Picker,
+      },
+    },
+  })
+  await flushPromises()
+  return wrapper
+}
+const shown = () => wrapper!.findAll('.card').map((c) => Number(c.text()))
+const foot = () => wrapper!.find('[data-test="foot"]').text()
+async function scrollDown(times: number) {
+  for (let i = 0; i < times; i++) {
+    page.fire('reachBottom')
+    await flushPromises()
+  }
+}
+async function remove(id: number) {
+  const card = wrapper!.findAllComponents(Card).find((c) => c.props('value').id === id)!
+  card.vm.$emit('set', card.props('value'))
+  wrapper!.findComponent(Picker).vm.$emit('confirm', '删除')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  clearStorage()
+  setStorage('pooColorList', [])
+  setStorage('pooSharpList', [])
+  server.rows = range(1, 75)
+  server.failNext = 0
+  server.sizes = []
+})
+afterEach(() => wrapper?.unmount())
+
+describe('record history after a delete', () => {
+  it('reloads a long list within the server page cap and keeps paging without a gap', async () => {
+    await mountHistory()
+    await scrollDown(5)
+    expect(shown()).toEqual(range(1, 60))
+    server.sizes = []
+    await remove(3)
+    expect(server.sizes.every((s) => s <= 50)).toBe(true)
+    const rest = server.rows
+    expect(shown()).toEqual(rest.slice(0, 60))
+    server.sizes = []
+    await scrollDown(1)
+    expect(shown()).toEqual(rest.slice(0, 70))
+  })
+
+  it('a failed reload offers a retry that asks for the loaded range again', async () => {
+    await mountHistory()
+    await scrollDown(1)
+    server.failNext = 1
+    await remove(5)
+    expect(foot()).toBe('加载失败，点击重试')
+    server.sizes = []
+    await wrapper!.find('.record-history__more').trigger('click')
+    await flushPromises()
+    expect(server.sizes).toEqual([20])
+    expect(shown()).toEqual(server.rows.slice(0, 20))
+    expect(foot()).toBe('加载中')
+  })
+})
