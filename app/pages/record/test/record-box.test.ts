@@ -44,12 +44,22 @@ const baby: Baby = {
 
 const Card = defineComponent({
   props: { value: { type: Object, required: true } },
+  emits: ['set'],
   setup: (props) => () =>
     h('div', { class: 'card' }, `${props.value.id}:${(props.value.comment ?? []).length}`),
 })
 const Stub = defineComponent({
   setup: (_, { expose }) => (expose({ open() {}, close() {}, reply() {}, onShow() {} }), () => null),
 })
+
+// The record menu and the delete confirmation: opened by the box, answered by the test.
+const answered = () =>
+  defineComponent({
+    emits: ['confirm', 'close'],
+    setup: (_, { expose }) => (expose({ open() {}, close() {} }), () => null),
+  })
+const Menu = answered()
+const Confirm = answered()
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) {
@@ -75,8 +85,8 @@ function mountBox() {
         CommentBox: Stub,
         NoRecord: { template: '<div class="empty-day" />' },
         blueLoading: { template: '<div class="loading" />' },
-        bluePicker: Stub,
-        blueConfirmBox: Stub,
+        bluePicker: Menu,
+        blueConfirmBox: Confirm,
       },
     },
   })
@@ -138,5 +148,33 @@ describe('record-box', () => {
     await answerDicts(dict)
     expect(box.find('[data-test="dict-error"]').exists()).toBe(false)
     expect(cardTexts()).toEqual(['1:0'])
+  })
+
+  it('a reload that fails after a delete offers a retry, which asks for the loaded range again', async () => {
+    const box = mountBox()
+    box.vm.show()
+    await answerDicts(dict)
+    pending('list')[0]!.answer(page([1, 2, 3, 4, 5], 8))
+    await flush()
+    wrapper!.findAllComponents(Card)[1]!.vm.$emit('set', record(2))
+    wrapper!.findComponent(Menu).vm.$emit('confirm', '删除')
+    wrapper!.findComponent(Confirm).vm.$emit('confirm')
+    await flush()
+    pending('delete')[0]!.answer(ok(null))
+    await flush()
+    pending('list')[1]!.answer({ code: 500, message: '服务器繁忙', data: null })
+    await flush()
+    expect(cardTexts()).toEqual(['1:0', '3:0', '4:0', '5:0'])
+    const foot = box.find('.record-box__end')
+    expect(foot.text()).toBe('加载失败，点击重试')
+
+    await foot.trigger('click')
+    await flush()
+    const again = pending('list')[2]!
+    expect([again.data.index, again.data.size]).toEqual([1, 5])
+    again.answer(page([1, 3, 4, 5, 6], 7))
+    await flush()
+    expect(cardTexts()).toEqual(['1:0', '3:0', '4:0', '5:0', '6:0'])
+    expect(box.find('.record-box__end').text()).toBe('加载中')
   })
 })
