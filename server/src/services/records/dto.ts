@@ -25,7 +25,7 @@ export interface CommentDto {
 }
 
 const list = <T>(json: string | null): T[] => {
-  if (!json) return []
+  if (!json || json === '[]') return []
   try {
     const v = JSON.parse(json)
     return Array.isArray(v) ? v : []

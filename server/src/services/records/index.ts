@@ -194,7 +194,11 @@ export async function listRecords(
 
 function listed(page: { rows: ListedRecord[]; total: number }): Page<Record<string, unknown>> {
   return {
-    content: page.rows.map((r) => ({ ...recordDto(r), comment: threadComments(r.comment) })),
+    content: page.rows.map((r) => {
+      const dto = recordDto(r)
+      dto.comment = threadComments(r.comment)
+      return dto
+    }),
     total: page.total,
   }
 }

@@ -77,7 +77,8 @@ const recordPage = preparedByShape((db, $, shape) => {
         .leftJoin('users as u', 'u.id', 'c.uid')
         .whereRef('c.record_id', '=', 'r.id')
         .select(
-          // In the order commentOf reads them.
+          // In the order commentOf reads them. Ordered in JS: an ORDER BY inside the aggregate
+          // costs a temporary b-tree per record.
           sql<string>`json_group_array(json_array(${sql.join([
             sql.ref('c.id'),
             sql.ref('c.record_id'),
@@ -88,7 +89,7 @@ const recordPage = preparedByShape((db, $, shape) => {
             sql.ref('c.create_time'),
             sql.ref('c.parent_id'),
             sql.ref('c.top_id'),
-          ])}) order by ${sql.ref('c.id')})`.as('list'),
+          ])}))`.as('list'),
         )
       return [
         'r.start_time',
@@ -99,7 +100,7 @@ const recordPage = preparedByShape((db, $, shape) => {
           sql.ref('b.nickname'),
           sql.ref('b.birthday'),
           sql`coalesce(${sql.ref('m.relation')}, ${sql.ref('r.relation')})`,
-          sql`json(${comments})`,
+          comments,
         ])})`.as('j'),
       ]
     })
@@ -156,16 +157,46 @@ function commentOf(a: Json[]): CommentDto {
   }
 }
 
-const EXTRA = RECORD_COLUMNS.length
+const N = RECORD_COLUMNS.length
+
+/** Newest first, as the page was cut. */
+const newestFirst = (x: ListedRecord, y: ListedRecord) =>
+  x.start_time < y.start_time ? 1 : x.start_time > y.start_time ? -1 : y.id - x.id
 
 function recordOf(a: Json[]): ListedRecord {
-  const r: Record<string, unknown> = {}
-  for (let i = 0; i < EXTRA; i++) r[RECORD_COLUMNS[i]] = a[i]
-  r.nickname = a[EXTRA]
-  r.birthday = a[EXTRA + 1]
-  r.recorderRelation = a[EXTRA + 2]
-  r.comment = (a[EXTRA + 3] as unknown as Json[][]).map(commentOf)
-  return r as ListedRecord
+  const comment = (a[N + 3] as unknown as Json[][]).map(commentOf)
+  if (comment.length > 1) comment.sort((x, y) => x.id - y.id)
+  return {
+    id: a[0] as number,
+    baby_id: a[1] as number,
+    uid: a[2] as number,
+    relation: a[3] as string,
+    type: a[4] as number,
+    start_time: a[5] as string,
+    end_time: a[6] as string | null,
+    remark: a[7] as string,
+    picture: a[8] as string,
+    recipes: a[9] as string | null,
+    allergy_food: a[10] as string | null,
+    new_add_food: a[11] as string | null,
+    baby_like: a[12] as number | null,
+    chef: a[13] as number | null,
+    breast_milk_left: a[14] as number | null,
+    breast_milk_right: a[15] as number | null,
+    milk_volume: a[16] as number | null,
+    poop_color: a[17] as number | null,
+    poop_shape: a[18] as number | null,
+    height: a[19] as number | null,
+    weight: a[20] as number | null,
+    vaccines_id: a[21] as number | null,
+    whatever_state: a[22] as number | null,
+    create_time: a[23] as string,
+    update_time: a[24] as string,
+    nickname: a[N] as string,
+    birthday: a[N + 1] as string,
+    recorderRelation: a[N + 2] as string,
+    comment,
+  }
 }
 
 /**
@@ -183,7 +214,7 @@ export async function pageOfRecords(
   const [page] = await recordPage(db, shape, { ...values, uid: memberUid })
   if (member && page.member !== 1) return null
   return {
-    rows: page.content ? (JSON.parse(page.content) as Json[][]).map(recordOf) : [],
+    rows: page.content ? (JSON.parse(page.content) as Json[][]).map(recordOf).sort(newestFirst) : [],
     total: Number(page.total),
   }
 }
