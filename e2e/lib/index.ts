@@ -9,6 +9,7 @@ export { findChromium, chromiumOrSkip, isCI } from './chromium'
 export { freePort, waitForHttp } from './ports'
 export { startServer, repoRoot, type TestServer } from './server'
 export { launchBrowser, phoneContext, screenshot, PHONE, screenshotDir } from './browser'
+export { signInOnCodePage, outboxCode, CODE_ROUTE, type CodePageSteps } from './sign-in'
 
 export interface OpenOptions {
   /** Sign-in token to put in the local store before the app starts. */

@@ -1,12 +1,13 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneContext, repoRoot, screenshot, useE2E } from '../lib'
+import { phoneContext, repoRoot, screenshot, signInOnCodePage, useE2E } from '../lib'
 
 const e2e = useE2E()
 
 const EDIT = 'pages/subPackages/baby/edit/index'
 const LIST = 'pages/subPackages/baby/list/index'
+const RECORD = 'pages/record/index'
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`).last()
 const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
 const stored = (page: Page, key: string) =>
@@ -25,25 +26,6 @@ async function open(route: string) {
   return page
 }
 
-async function signIn(page: Page, phone: string) {
-  const code = pageOf(page, 'pages/subPackages/login/code')
-  await code.waitFor({ state: 'visible' })
-  await code.locator('[data-test="phone"]').fill(phone)
-  await code.locator('.login-code__tick').click()
-  await code.locator('[data-test="send"]').click()
-  let sms = ''
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${e2e!.server.apiUrl}/dev/sms/outbox?phone=${phone}`)
-      const body = (await res.json()) as { data?: { code: string }[] }
-      sms = body.data?.[0]?.code ?? ''
-      return sms
-    })
-    .toMatch(/^\d{6}$/)
-  await code.locator('[data-test="code"]').fill(sms)
-  await code.locator('[data-test="login"]').click()
-}
-
 /** Picks a row of the bottom sheet that is open now. */
 const sheetRow = (page: Page, text: string) =>
   page.locator('.van-popup:visible').getByText(text, { exact: true }).first().click()
@@ -53,7 +35,7 @@ describe.skipIf(!e2e)('babies', () => {
     const page = await open('pages/home/index')
     await shown(page, 'pages/home/index')
     await page.locator('.pp-tabbar__mid').click()
-    await signIn(page, '13700137000')
+    await signInOnCodePage(page, '13700137000', e2e!.server.apiUrl)
     await shown(page, 'pages/home/index')
 
     // Signed in with no cached baby: the middle button leads to the baby editor.
@@ -92,6 +74,18 @@ describe.skipIf(!e2e)('babies', () => {
     expect(list[0]).toMatchObject({ nickname: '小米粒', sex: 1, relation: '妈妈' })
     expect(await stored(page, 'editBaby')).toBe(true)
 
+    // The record tab with one baby: no "全部", and that baby is the one selected.
+    await page.locator('.pp-tabbar__item[data-tab="1"]').click()
+    await shown(page, RECORD)
+    const tab = pageOf(page, RECORD)
+    const heading = tab.locator('[data-test="heading"]')
+    await expect.poll(() => heading.textContent()).toBe('我的记录汇总-小米粒')
+    const chips = tab.locator('[data-test="baby-chip"]')
+    await expect.poll(() => chips.count()).toBe(1)
+    expect(await chips.first().getAttribute('class')).toContain('active')
+    expect(await tab.locator('[data-test="baby-all"]').count()).toBe(0)
+    expect(await stored(page, 'babyChecked')).toMatchObject({ current: 0, baby: { nickname: '小米粒' } })
+
     await go(page, `/${LIST}`)
     await shown(page, LIST)
     const cards = pageOf(page, LIST).locator('[data-test="baby-card"]')
@@ -121,6 +115,20 @@ describe.skipIf(!e2e)('babies', () => {
     const second = pageOf(page, EDIT)
     await expect.poll(() => second.locator('[data-test="relation"]').textContent()).toContain('妈妈')
     expect(await second.locator('[data-test="relation"] .baby-edit__arrow').count()).toBe(0)
+    const secondChooser = page.waitForEvent('filechooser')
+    await second.locator('[data-test="avatar"]').click()
+    await sheetRow(page, '从相册选择')
+    await (await secondChooser).setFiles(avatarFile)
+    await expect.poll(() => second.locator('.baby-edit__avatar-img').getAttribute('src')).toContain(e2e!.server.imageUrl)
+    await second.locator('[data-test="nickname"]').fill('豆包')
+    await second.locator('[data-test="sex"] [data-test="sex-box"]').click()
+    await sheetRow(page, '男')
+    await second.locator('[data-test="birthday"]').click()
+    await page.locator('.van-popup:visible').getByText('确认').click()
+    await second.locator('[data-test="save"]').click()
+    await shown(page, LIST)
+    await expect.poll(() => pageOf(page, LIST).locator('[data-test="baby-card"]').count()).toBe(2)
+    expect((await stored(page, 'babyList')).map((b: { nickname: string }) => b.nickname).sort()).toEqual(['米粒', '豆包'].sort())
 
     // Records of several kinds, drawn as cards on the record tab, with a family comment.
     const token = await stored(page, 'token')
@@ -162,8 +170,16 @@ describe.skipIf(!e2e)('babies', () => {
     ]
     for (const r of records) expect(await api('/baby/record/save', { babyId: baby.babyId, ...r })).toMatchObject({ code: 200 })
 
-    await go(page, '/pages/record/index')
-    await shown(page, 'pages/record/index')
+    // Back on the tab, two babies: "全部" is offered, and picking it names both in the heading.
+    await go(page, `/${RECORD}`)
+    await shown(page, RECORD)
+    const all = tab.locator('[data-test="baby-all"]')
+    await all.waitFor()
+    await expect.poll(() => chips.count()).toBe(2)
+    await all.click()
+    await expect.poll(() => heading.textContent()).toBe('我的记录汇总-米粒与豆包')
+    expect(await all.getAttribute('class')).toContain('active')
+    expect(await stored(page, 'babyChecked')).toMatchObject({ current: -1 })
     await expect.poll(() => page.locator('.record-form-item').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(3)
     await page.waitForTimeout(800)
     await page.locator('.record-form-item').first().scrollIntoViewIfNeeded()
@@ -181,5 +197,19 @@ describe.skipIf(!e2e)('babies', () => {
     await page.locator('[data-test="comment-send"]').tap()
     await expect.poll(() => page.locator('.comment-thread').first().textContent(), { timeout: 10000 }).toContain('宝宝真棒！')
     await screenshot(page, 'record-card-commented')
+
+    // A tap on the comment answers it; the reply shows under it with the marker between the two names.
+    await page.locator('.comment-thread [data-test="comment-block"]').first().click()
+    await box.waitFor()
+    expect(await page.locator('[data-test="comment-input"]').getAttribute('placeholder')).toBe('回复：妈妈')
+    await page.locator('[data-test="comment-input"]').fill('谢谢夸奖')
+    await page.locator('[data-test="comment-send"]').tap()
+    const reply = page.locator('.comment-thread').first().locator('.comment-thread__line.is-reply')
+    await expect.poll(() => reply.count(), { timeout: 10000 }).toBe(1)
+    expect((await reply.textContent())!.replace(/\s+/g, '')).toBe('妈妈妈妈：谢谢夸奖')
+    expect(await reply.locator('.comment-thread__caret').count()).toBe(1)
+    await page.locator('.comment-box.is-open').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    await screenshot(page, 'record-card-replied')
   })
 })

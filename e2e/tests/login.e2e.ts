@@ -1,44 +1,32 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { phoneContext, screenshot, useE2E } from '../lib'
+import { phoneContext, screenshot, signInOnCodePage, useE2E } from '../lib'
 
 const e2e = useE2E()
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
 const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
 const path = (page: Page) => new URL(page.url()).pathname
-const code = (page: Page) => pageOf(page, 'pages/subPackages/login/code')
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)
-
-async function outboxCode(phone: string): Promise<string> {
-  const res = await fetch(`${e2e!.server.apiUrl}/dev/sms/outbox?phone=${phone}`)
-  const body = (await res.json()) as { code: number; data: { code: string }[] }
-  expect(body.code).toBe(200)
-  expect(body.data.length).toBeGreaterThan(0)
-  return body.data[0].code
-}
 
 /** On the SMS-code page: tick, get a code, read it from the outbox, sign in. */
 async function signInWithCode(page: Page, phone: string, shots = false) {
   await shown(page, 'pages/subPackages/login/code')
-  const root = code(page)
   if (shots) await screenshot(page, 'login-code-empty')
-  await root.locator('[data-test="phone"]').fill(phone)
-  if (shots) {
-    await root.locator('[data-test="send"]').click()
-    await root.locator('[data-test="tips"].is-active').waitFor()
-    await page.waitForTimeout(850)
-    await screenshot(page, 'login-code-reminder')
-    await root.locator('[data-test="tips"]').waitFor({ state: 'detached' })
-  }
-  await root.locator('.login-code__tick').click()
-  await root.locator('[data-test="send"]').click()
-  await expect.poll(() => root.locator('[data-test="send"]').textContent()).toMatch(/^\d+s后重新获取$/)
-  const sms = await expect.poll(() => outboxCode(phone).catch(() => '')).toMatch(/^\d{6}$/).then(() => outboxCode(phone))
-  await root.locator('[data-test="code"]').fill(sms)
-  if (shots) await screenshot(page, 'login-code-counting')
-  await root.locator('[data-test="login"]').click()
+  await signInOnCodePage(page, phone, e2e!.server.apiUrl, {
+    beforeTick: async (root) => {
+      if (!shots) return
+      await root.locator('[data-test="send"]').click()
+      await root.locator('[data-test="tips"].is-active').waitFor()
+      await page.waitForTimeout(850)
+      await screenshot(page, 'login-code-reminder')
+      await root.locator('[data-test="tips"]').waitFor({ state: 'detached' })
+    },
+    beforeLogin: async () => {
+      if (shots) await screenshot(page, 'login-code-counting')
+    },
+  })
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { phoneContext, screenshot, useE2E } from '../lib'
+import { phoneContext, screenshot, signInOnCodePage, useE2E } from '../lib'
 
 const e2e = useE2E()
 const DETAIL = 'pages/subPackages/cook/detail/index'
@@ -29,23 +29,6 @@ async function open(path: string) {
   const page = await context.newPage()
   await page.goto(webUrl + path)
   return page
-}
-
-async function outboxCode(phone: string): Promise<string> {
-  const res = await fetch(`${e2e!.server.apiUrl}/dev/sms/outbox?phone=${phone}`)
-  const body = (await res.json()) as { code: number; data: { code: string }[] }
-  return body.data?.[0]?.code ?? ''
-}
-
-async function signInWithCode(page: Page, phone: string) {
-  const root = pageOf(page, 'pages/subPackages/login/code')
-  await root.waitFor({ state: 'visible' })
-  await root.locator('[data-test="phone"]').fill(phone)
-  await root.locator('.login-code__tick').click()
-  await root.locator('[data-test="send"]').click()
-  await expect.poll(() => outboxCode(phone)).toMatch(/^\d{6}$/)
-  await root.locator('[data-test="code"]').fill(await outboxCode(phone))
-  await root.locator('[data-test="login"]').click()
 }
 
 const query = (page: Page) => new URL(page.url()).searchParams
@@ -81,7 +64,7 @@ describe.skipIf(!e2e)('recipe page', () => {
 
     const keeps = Number(await root.locator('[data-test="keep-num"]').textContent())
     await root.locator('[data-test="login-cover"]').click()
-    await signInWithCode(page, '13700137001')
+    await signInOnCodePage(page, '13700137001', e2e!.server.apiUrl)
 
     // Back on the same recipe, signed in.
     await root.locator('[data-test="recipe-name"]').waitFor()
