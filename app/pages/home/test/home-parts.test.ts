@@ -125,4 +125,31 @@ describe('recommendations', () => {
     await flushPromises()
     expect([ids(w), end(w)]).toEqual([shown, '没有更多了'])
   })
+
+  it('a failed page, the first or a later one, says so and a tap asks for it again', async () => {
+    let failing = true
+    api.recommendedList.mockImplementation((q: { index: number; size: number }) =>
+      failing
+        ? Promise.resolve({ code: 500, message: '服务器繁忙', data: null })
+        : ok({ content: page(q.index, q.size, 23), total: 23 }),
+    )
+    const w = mount(FoodList)
+    await flushPromises()
+    const failure = w.find('[data-test="list-failed"]')
+    expect(failure.text()).toContain('加载失败，点击重试')
+    failing = false
+    await failure.trigger('click')
+    await flushPromises()
+    expect([ids(w), end(w), w.find('[data-test="list-failed"]').exists()]).toEqual([10, '加载中', false])
+
+    failing = true
+    ;(w.vm as unknown as { onBottom: () => void }).onBottom()
+    await flushPromises()
+    expect([ids(w), end(w)]).toEqual([10, '加载失败，点击重试'])
+    failing = false
+    await w.find('[data-test="list-end"]').trigger('click')
+    await flushPromises()
+    expect(api.recommendedList).toHaveBeenLastCalledWith({ index: 2, size: 10 })
+    expect([ids(w), end(w)]).toEqual([20, '加载中'])
+  })
 })
