@@ -1,6 +1,11 @@
 // The six tiles of the quick-add sheet and where each one leads.
 import type { Baby, BabyChecked } from '@/types'
-import { tileArt } from './art'
+import feedPic from '@/static/images/record/1.png'
+import sleepPic from '@/static/images/record/2.png'
+import heightPic from '@/static/images/record/3.png'
+import pooPic from '@/static/images/record/4.png'
+import vaccinePic from '@/static/images/record/5.png'
+import notePic from '@/static/images/record/6.png'
 
 export type EntrySegment = 'feed' | 'sleep' | 'height' | 'poo' | 'vaccine' | 'note'
 
@@ -10,16 +15,14 @@ export interface Tile {
   picture: string
 }
 
-const labels: [EntrySegment, string][] = [
-  ['feed', '喂养'],
-  ['sleep', '睡眠'],
-  ['height', '身高体重'],
-  ['poo', '便便'],
-  ['vaccine', '疫苗'],
-  ['note', '随心记'],
+export const TILES: Tile[] = [
+  { segment: 'feed', label: '喂养', picture: feedPic },
+  { segment: 'sleep', label: '睡眠', picture: sleepPic },
+  { segment: 'height', label: '身高体重', picture: heightPic },
+  { segment: 'poo', label: '便便', picture: pooPic },
+  { segment: 'vaccine', label: '疫苗', picture: vaccinePic },
+  { segment: 'note', label: '随心记', picture: notePic },
 ]
-
-export const TILES: Tile[] = labels.map(([segment, label]) => ({ segment, label, picture: tileArt[segment] }))
 
 /** The entry page of a tile, for the baby selected on the record tab (no query when all babies are shown). */
 export function entryRoute(segment: EntrySegment, babyChecked: BabyChecked | '' | null | undefined): string {

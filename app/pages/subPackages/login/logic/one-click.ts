@@ -4,18 +4,24 @@
 import type { ResponseEnvelope } from '@/types'
 import type { LoginServices, OneClickStyle } from '@/platform/login'
 import { CODE_PAGE, HOME_PATH, bindingPage } from './rules'
+import logo from '@/static/images/common/logo.png'
+import back from '@/static/images/common/back.png'
+import checked from '@/static/images/common/checked.png'
+import unchecked from '@/static/images/common/unchecked.png'
+import phoneLong from '@/static/images/common/phone-long.png'
+import wechatLong from '@/static/images/common/wechat-long.png'
 
 export const ONE_CLICK_STYLE: OneClickStyle = {
   fullScreen: true,
   backgroundColor: '#ffffff',
-  logoPath: '/static/images/common/logo.png',
-  closeIcon: '/static/images/common/back.png',
+  logoPath: logo,
+  closeIcon: back,
   authButton: { title: '本机号码一键登录', borderRadius: '28px' },
   privacy: {
     defaultCheckBoxState: false,
     checkBoxSize: 13,
-    uncheckedImage: '/static/images/common/unchecked.png',
-    checkedImage: '/static/images/common/checked.png',
+    uncheckedImage: unchecked,
+    checkedImage: checked,
     prefix: '我已阅读并同意',
     terms: [
       { title: '用户协议', url: 'pages/subPackages/system/article/index?id=1&hideTitle=true' },
@@ -24,8 +30,8 @@ export const ONE_CLICK_STYLE: OneClickStyle = {
   },
   otherLoginButton: { visible: false, title: '其他登录方式' },
   buttons: [
-    { provider: 'message', title: '短信登录', iconPath: '/static/images/common/phone-long.png', iconWidth: '45px' },
-    { provider: 'weixin', title: '微信登录', iconPath: '/static/images/common/wechat-long.png', iconWidth: '45px' },
+    { provider: 'message', title: '短信登录', iconPath: phoneLong, iconWidth: '45px' },
+    { provider: 'weixin', title: '微信登录', iconPath: wechatLong, iconWidth: '45px' },
   ],
 }
 
