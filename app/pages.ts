@@ -130,13 +130,14 @@ export const tabBar = {
 
 const tabIndex = new Map(tabBar.list.map((t) => [t.route, t.index]))
 
-export const routes: RouteDef[] = rows.map(([route, title, bar, load, background]) => ({
+// A row's colour is its bar's (the system title bar and the status bar) and its page's.
+export const routes: RouteDef[] = rows.map(([route, title, bar, load, background = '#FFFFFF']) => ({
   route,
   title,
   bar,
-  navigationBarBackgroundColor: '#FFFFFF',
+  navigationBarBackgroundColor: background,
   navigationBarTextStyle: 'black',
-  backgroundColor: background ?? '#FFFFFF',
+  backgroundColor: background,
   tabIndex: tabIndex.get(route),
   quit: route === entryRoute || tabIndex.has(route),
   load,
