@@ -30,7 +30,9 @@ export async function openDb(file: string): Promise<OpenedDb> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('foreign_keys = ON')
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const cached = withStatementCache(sqlite)
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cached }) })
+  direct.set(db, { sqlite, prepare: cached.prepare })
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
@@ -42,6 +44,9 @@ export async function openDb(file: string): Promise<OpenedDb> {
 }
 
 const STATEMENT_CACHE_SIZE = 500
+
+/** The connection behind each opened database, for prepared reads (see `prepare`). */
+const direct = new WeakMap<object, { sqlite: Database.Database; prepare(text: string): Database.Statement }>()
 
 /**
  * Kysely prepares every query anew; preparing costs as much as running a small indexed query.
@@ -114,6 +119,14 @@ export function prepare<O>(build: (db: Kysely<DB>, $: Slots) => Compilable<O>): 
     const params = binds.map((b) =>
       b instanceof Slot ? (b.index < 0 ? values[b.name] : (values[b.name] as unknown[])[b.index]) : b.value,
     )
+    // A read on the database itself, with no transaction open on its one connection, cannot
+    // interleave with anyone's transaction: run it on the statement straight away. Inside a
+    // transaction, and on a transaction's handle, it queues behind Kysely's connection lock.
+    const conn = direct.get(db)
+    if (conn && !conn.sqlite.inTransaction) {
+      const stmt = conn.prepare(text)
+      if (stmt.reader) return stmt.all(params) as O[]
+    }
     const { rows } = await db.executeQuery<O>(CompiledQuery.raw(text, params))
     return rows
   }
