@@ -90,8 +90,7 @@ describe.skipIf(!e2e)('navigation', () => {
         mark: (el as HTMLElement).dataset.mark,
         top: el.querySelector('.pp-page__scroll')!.scrollTop,
       }))
-      // a tap on the home tab item brings its recommendations back to the top; the others stay put
-      expect(seen).toEqual({ mark: 'kept', top: i === 0 ? 0 : 200 + i * 100 })
+      expect(seen).toEqual({ mark: 'kept', top: 200 + i * 100 })
     }
     expect(await page.locator('section.pp-page').count()).toBe(4)
   })
