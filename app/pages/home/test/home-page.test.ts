@@ -53,11 +53,7 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('home tab item', () => {
-  it.each([
-    // the tap that switches here comes in the same task as the show
-    ['the tap that switches to home', () => (page.fire('show'), tapHome())],
-    ['a tap on the shown home tab', () => tapHome()],
-  ])('%s reloads the recommendations from page 1 and the quick links', async (_, tap) => {
+  async function loadThreePages() {
     await mountHome()
     page.fire('reachBottom')
     await flushPromises()
@@ -66,12 +62,25 @@ describe('home tab item', () => {
     expect(shown()).toBe(30)
     api.recommendedList.mockClear()
     api.getResourcesList.mockClear()
+  }
 
-    tap()
+  it('a tap on the shown home tab reloads the recommendations from page 1 and the quick links', async () => {
+    await loadThreePages()
+    tapHome()
     await flushPromises()
     expect(api.recommendedList.mock.calls).toEqual([[{ index: 1, size: 10 }]])
     expect(api.getResourcesList).toHaveBeenCalledTimes(1)
     expect(shown()).toBe(10)
+  })
+
+  it('coming back from another tab keeps the list where it was', async () => {
+    await loadThreePages()
+    // the tap that switches here comes in the same task as the show
+    page.fire('show')
+    tapHome()
+    await flushPromises()
+    expect(api.recommendedList).not.toHaveBeenCalled()
+    expect(shown()).toBe(30)
   })
 
   it('a tap on another tab item leaves the list as it is', async () => {
