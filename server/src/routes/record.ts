@@ -11,12 +11,16 @@ import {
   foodDays,
   getRecord,
   growthValues,
-  listRecords,
+  listRecordsText,
   saveRecord,
   updateRecord,
 } from '../services/records'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
 import { Day, id, Id, Index, OptId, optId, Size } from './params'
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+/** The envelope of a successful reply up to its data. */
+const OK_HEAD = JSON.stringify(ok(null)).replace(/null}$/, '')
 
 const Body = Type.Record(Type.String(), Type.Unknown())
 const TypeFilter = Type.Optional(Type.String({ pattern: '^[0-9]{0,2}$' }))
@@ -69,19 +73,19 @@ export async function recordRoutes(server: FastifyInstance, ctx: Ctx): Promise<v
         }),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { uid } = await requireUser(req)
       const q = req.query
-      return ok(
-        await listRecords(ctx, uid, {
-          index: q.index ?? 1,
-          size: q.size ?? 10,
-          babyId: optId(q.babyId),
-          type: optId(q.type),
-          startTime: q.startTime,
-          endTime: q.endTime,
-        }),
-      )
+      const data = await listRecordsText(ctx, uid, {
+        index: q.index ?? 1,
+        size: q.size ?? 10,
+        babyId: optId(q.babyId),
+        type: optId(q.type),
+        startTime: q.startTime,
+        endTime: q.endTime,
+      })
+      // The page arrives as JSON text; it goes out in its envelope as it is.
+      return reply.type(JSON_TYPE).send(`${OK_HEAD}${data}}`)
     },
   )
 

@@ -24,7 +24,8 @@ export interface CommentDto {
   child?: CommentDto[]
 }
 
-const list = <T>(json: string | null): T[] => {
+/** The items of a stored JSON list text; none when it is empty or not a list. */
+export const list = <T>(json: string | null): T[] => {
   if (!json || json === '[]') return []
   try {
     const v = JSON.parse(json)
@@ -37,7 +38,8 @@ const list = <T>(json: string | null): T[] => {
 // The records of a page mostly share one baby and one day: keep the last age worked out.
 let lastAge = { key: '', text: '' }
 
-function birthAge(birthday: string, at: string): string {
+/** The baby's age at a record's time, as the app shows it. */
+export function birthAge(birthday: string, at: string): string {
   const key = `${birthday.slice(0, 10)}|${at.slice(0, 10)}`
   if (key !== lastAge.key) lastAge = { key, text: ageText(birthday, at) }
   return lastAge.text

@@ -6,7 +6,8 @@ import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby, visibleBabies } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
 import { recordDto, threadComments, type CommentDto, type RecordRow } from './dto'
-import { pageOfRecords, type ListedRecord } from './page'
+import { pageRows, recordOf, type PageRow } from './page'
+import { pageText } from './page-text'
 import { checkRecord, type RecordBody, type RecordValues } from './validate'
 
 type Q = Kysely<DB> | Transaction<DB>
@@ -162,11 +163,7 @@ export interface Page<T> {
 }
 
 /** A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. */
-export async function listRecords(
-  ctx: Ctx,
-  uid: number,
-  q: ListQuery,
-): Promise<Page<Record<string, unknown>>> {
+async function pageOfList(ctx: Ctx, uid: number, q: ListQuery): Promise<{ rows: PageRow[]; total: number }> {
   const size = Math.min(q.size, PAGE_LIMITS.records)
   const range = { limit: size, offset: (q.index - 1) * size, type: q.type }
   if (q.babyId) {
@@ -180,27 +177,38 @@ export async function listRecords(
       await requireBaby(ctx.db, uid, q.babyId)
       throw e
     }
-    const page = await pageOfRecords(ctx.db, { ...range, ids: [q.babyId], from, to }, uid)
+    const page = await pageRows(ctx.db, { ...range, ids: [q.babyId], from, to }, uid)
     if (!page) throw notFound()
-    return listed(page)
+    return page
   }
   const babies = await visibleBabies(ctx.db, uid)
-  if (!babies.length) return { content: [], total: 0 }
+  if (!babies.length) return { rows: [], total: 0 }
   const from = bound(q.startTime, '开始日期')
   const to = bound(q.endTime, '结束日期')
-  const page = await pageOfRecords(ctx.db, { ...range, ids: babies.map((b) => b.id), from, to })
-  return listed(page!)
+  return (await pageRows(ctx.db, { ...range, ids: babies.map((b) => b.id), from, to }))!
 }
 
-function listed(page: { rows: ListedRecord[]; total: number }): Page<Record<string, unknown>> {
+/** The day list: each record as `recordDto` reads it, with its threaded comments. */
+export async function listRecords(
+  ctx: Ctx,
+  uid: number,
+  q: ListQuery,
+): Promise<Page<Record<string, unknown>>> {
+  const page = await pageOfList(ctx, uid, q)
   return {
-    content: page.rows.map((r) => {
+    content: page.rows.map((row) => {
+      const r = recordOf(row)
       const dto = recordDto(r)
       dto.comment = threadComments(r.comment)
       return dto
     }),
     total: page.total,
   }
+}
+
+/** `listRecords` as its JSON text, written directly from the page's rows. */
+export async function listRecordsText(ctx: Ctx, uid: number, q: ListQuery): Promise<string> {
+  return pageText(await pageOfList(ctx, uid, q))
 }
 
 const commentRows = preparedByShape((db, $, shape) =>

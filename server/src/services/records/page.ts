@@ -77,7 +77,7 @@ const recordPage = preparedByShape((db, $, shape) => {
         .leftJoin('users as u', 'u.id', 'c.uid')
         .whereRef('c.record_id', '=', 'r.id')
         .select(
-          // In the order commentOf reads them. Ordered in JS: an ORDER BY inside the aggregate
+          // In the order of `C`. Ordered in JS: an ORDER BY inside the aggregate
           // costs a temporary b-tree per record.
           sql<string>`json_group_array(json_array(${sql.join([
             sql.ref('c.id'),
@@ -127,45 +127,78 @@ const recordPage = preparedByShape((db, $, shape) => {
     )
     .select(sql<number>`1`.as('one'))
     .where('b.id', '=', $.list('ids', 1)[0])
-  return db
-    .selectFrom(rows.as('p'))
-    .select([
-      sql<
-        string | null
-      >`'[' || group_concat(${sql.ref('p.j')}, ',' order by ${sql.ref('p.start_time')} desc, ${sql.ref('p.id')} desc) || ']'`.as(
-        'content',
-      ),
-      total.as('total'),
-      (f.member ? member : sql<null>`null`).as('member'),
-    ])
+  return db.selectFrom(rows.as('p')).select([
+    // In any order: the rows are put newest first once read.
+    sql<string | null>`'[' || group_concat(${sql.ref('p.j')}, ',') || ']'`.as('content'),
+    total.as('total'),
+    (f.member ? member : sql<null>`null`).as('member'),
+  ])
 })
 
-type Json = string | number | null
+/** A value of the page statement's JSON. */
+export type Json = string | number | null
+
+/**
+ * One record as the page statement lays it out: the columns of `RECORD_COLUMNS` in order, then the
+ * baby's nickname and birthday, the recorder's relation and the record's comments.
+ */
+export type PageRow = Json[]
+
+/** Where each column of a `PageRow` sits. */
+export const AT = Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, i])) as Record<
+  (typeof RECORD_COLUMNS)[number],
+  number
+>
+const N = RECORD_COLUMNS.length
+export const AT_NICKNAME = N
+export const AT_BIRTHDAY = N + 1
+export const AT_RECORDER = N + 2
+const AT_COMMENTS = N + 3
+
+/** Where each field of a comment sits in a row's comment list, in the order the statement writes them. */
+export const C = {
+  id: 0,
+  recordId: 1,
+  uid: 2,
+  avatar: 3,
+  relation: 4,
+  content: 5,
+  createTime: 6,
+  parentCommentId: 7,
+  topCommentId: 8,
+} as const
 
 function commentOf(a: Json[]): CommentDto {
   return {
-    id: a[0] as number,
-    recordId: a[1] as number,
-    uid: a[2] as number,
-    avatar: a[3] as string,
-    relation: a[4] as string,
-    content: a[5] as string,
-    createTime: a[6] as string,
-    parentCommentId: a[7] as number | null,
-    topCommentId: a[8] as number | null,
+    id: a[C.id] as number,
+    recordId: a[C.recordId] as number,
+    uid: a[C.uid] as number,
+    avatar: a[C.avatar] as string,
+    relation: a[C.relation] as string,
+    content: a[C.content] as string,
+    createTime: a[C.createTime] as string,
+    parentCommentId: a[C.parentCommentId] as number | null,
+    topCommentId: a[C.topCommentId] as number | null,
     parentCommentRelation: null,
   }
 }
 
-const N = RECORD_COLUMNS.length
+/** A row's comment list, oldest first. */
+export function commentRows(a: PageRow): Json[][] {
+  const rows = a[AT_COMMENTS] as unknown as Json[][]
+  if (rows.length > 1) rows.sort((x, y) => (x[C.id] as number) - (y[C.id] as number))
+  return rows
+}
 
-/** Newest first, as the page was cut. */
-const newestFirst = (x: ListedRecord, y: ListedRecord) =>
-  x.start_time < y.start_time ? 1 : x.start_time > y.start_time ? -1 : y.id - x.id
+/** Newest first, as the page was cut (an ORDER BY in the aggregate costs a temporary b-tree). */
+const newestFirst = (x: PageRow, y: PageRow) => {
+  const tx = x[AT.start_time] as string
+  const ty = y[AT.start_time] as string
+  return tx < ty ? 1 : tx > ty ? -1 : (y[AT.id] as number) - (x[AT.id] as number)
+}
 
-function recordOf(a: Json[]): ListedRecord {
-  const comment = (a[N + 3] as unknown as Json[][]).map(commentOf)
-  if (comment.length > 1) comment.sort((x, y) => x.id - y.id)
+/** A row as the record it holds, with its comments (flat, oldest first). */
+export function recordOf(a: PageRow): ListedRecord {
   return {
     id: a[0] as number,
     baby_id: a[1] as number,
@@ -192,29 +225,29 @@ function recordOf(a: Json[]): ListedRecord {
     whatever_state: a[22] as number | null,
     create_time: a[23] as string,
     update_time: a[24] as string,
-    nickname: a[N] as string,
-    birthday: a[N + 1] as string,
-    recorderRelation: a[N + 2] as string,
-    comment,
+    nickname: a[AT_NICKNAME] as string,
+    birthday: a[AT_BIRTHDAY] as string,
+    recorderRelation: a[AT_RECORDER] as string,
+    comment: commentRows(a).map(commentOf),
   }
 }
 
 /**
- * A page of records, newest first, each with its comments (flat, oldest first), and the count of
- * all. With `memberUid` the one baby listed is checked to belong to that caller's family in the
- * same statement: `null` when it does not.
+ * A page of records as the statement's rows, newest first, and the count of all. With `memberUid`
+ * the one baby listed is checked to belong to that caller's family in the same statement: `null`
+ * when it does not.
  */
-export async function pageOfRecords(
+export async function pageRows(
   db: Parameters<typeof recordPage>[0],
   values: ListValues,
   memberUid?: number,
-): Promise<{ rows: ListedRecord[]; total: number } | null> {
+): Promise<{ rows: PageRow[]; total: number } | null> {
   const member = memberUid !== undefined
   const shape = listShape(values.ids.length, values.type, values.from, values.to, member)
   const [page] = await recordPage(db, shape, { ...values, uid: memberUid })
   if (member && page.member !== 1) return null
   return {
-    rows: page.content ? (JSON.parse(page.content) as Json[][]).map(recordOf).sort(newestFirst) : [],
+    rows: page.content ? (JSON.parse(page.content) as PageRow[]).sort(newestFirst) : [],
     total: Number(page.total),
   }
 }
