@@ -18,7 +18,10 @@ import { addDays } from '../src/services/time'
 const RECORDS = 10_000
 const DAYS = 100
 const LATENCY_RUNS = 2000
-const THROUGHPUT_MS = 3000
+const THROUGHPUT_MS = 1000
+// The two routes' throughput windows alternate, so that a change in the machine's load during the run
+// weighs on both alike instead of on whichever happened to be measured then.
+const THROUGHPUT_ROUNDS = 4
 const CONCURRENCY = 16
 const BUDGET_P99_MS = 10
 const BUDGET_RATIO = 0.5
@@ -138,8 +141,12 @@ async function main(): Promise<void> {
 
     const lt = await latency(port, trivial, token)
     const ll = await latency(port, list, token)
-    const tt = await throughput(port, trivial, token)
-    const tl = await throughput(port, list, token)
+    let tt = 0
+    let tl = 0
+    for (let round = 0; round < THROUGHPUT_ROUNDS; round++) {
+      tt += (await throughput(port, trivial, token)) / THROUGHPUT_ROUNDS
+      tl += (await throughput(port, list, token)) / THROUGHPUT_ROUNDS
+    }
     const f = (n: number) => n.toFixed(2)
     console.log(`records: ${RECORDS} for one baby over ${DAYS} days; page: 5 of ${RECORDS / DAYS} on ${day}`)
     console.log(`GET ${trivial}: p50 ${f(lt.p50)} ms, p99 ${f(lt.p99)} ms, max ${f(lt.max)} ms, ${tt.toFixed(0)} req/s`)
