@@ -1,5 +1,6 @@
 import { badRequest } from '../../envelope'
 import { localTime } from '../../db'
+import type { RecordTable } from '../../db/tables/records'
 import { instantToLocal, parseLocal } from '../time'
 
 /** A record as the client sends it; fields that are not of its type are ignored. */
@@ -12,26 +13,10 @@ export interface Dish {
 }
 
 /** The checked, normalised content of a record (everything but the baby and the author). */
-export interface RecordValues {
-  type: number
-  start_time: string
-  end_time: string | null
-  remark: string
-  picture: string
-  recipes: string | null
-  allergy_food: string | null
-  new_add_food: string | null
-  baby_like: number | null
-  chef: number | null
-  breast_milk_left: number | null
-  breast_milk_right: number | null
-  milk_volume: number | null
-  poop_color: number | null
-  poop_shape: number | null
-  height: number | null
-  weight: number | null
-  vaccines_id: number | null
-  whatever_state: number | null
+export type RecordValues = Omit<
+  RecordTable,
+  'id' | 'baby_id' | 'uid' | 'relation' | 'create_time' | 'update_time'
+> & {
   /** Food names for the food summaries. */
   foods: { kind: 1 | 2; name: string }[]
 }
