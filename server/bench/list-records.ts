@@ -11,6 +11,7 @@ import { signInPhone } from '../src/auth/users'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { localTime, openDb } from '../src/db'
+import { startReadPool } from '../src/reads/pool'
 import { ensureSecrets } from '../src/secrets'
 import { addBaby } from '../src/services/babies'
 import { addDays } from '../src/services/time'
@@ -18,6 +19,8 @@ import { addDays } from '../src/services/time'
 const RECORDS = 10_000
 const DAYS = 100
 const LATENCY_RUNS = 2000
+// Enough runs for the JIT to settle, on the main thread and on the reader threads alike.
+const WARMUP_RUNS = 1000
 const THROUGHPUT_MS = 1000
 // The two routes' throughput windows alternate, so that a change in the machine's load during the run
 // weighs on both alike instead of on whichever happened to be measured then.
@@ -64,7 +67,11 @@ async function seed(ctx: Ctx): Promise<{ token: string; babyId: number; day: str
     }
   })
   await ctx.db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 500) await trx.insertInto('records').values(rows.slice(i, i + 500)).execute()
+    for (let i = 0; i < rows.length; i += 500)
+      await trx
+        .insertInto('records')
+        .values(rows.slice(i, i + 500))
+        .execute()
     // A few comments on the listed day's records, so the page carries its comment batch.
     const listed = await trx
       .selectFrom('records')
@@ -76,7 +83,15 @@ async function seed(ctx: Ctx): Promise<{ token: string; babyId: number; day: str
     for (const r of listed) {
       await trx
         .insertInto('record_comments')
-        .values({ record_id: r.id, uid, relation: '妈妈', content: '真棒', parent_id: null, top_id: null, create_time: t })
+        .values({
+          record_id: r.id,
+          uid,
+          relation: '妈妈',
+          content: '真棒',
+          parent_id: null,
+          top_id: null,
+          create_time: t,
+        })
         .execute()
     }
   })
@@ -103,7 +118,7 @@ function get(port: number, url: string, token: string): Promise<number> {
 }
 
 async function latency(port: number, url: string, token: string) {
-  for (let i = 0; i < 200; i++) await get(port, url, token)
+  for (let i = 0; i < WARMUP_RUNS; i++) await get(port, url, token)
   const ms: number[] = []
   for (let i = 0; i < LATENCY_RUNS; i++) ms.push(await get(port, url, token))
   ms.sort((a, b) => a - b)
@@ -127,13 +142,16 @@ async function throughput(port: number, url: string, token: string): Promise<num
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-bench-'))
-  const settings = { ...loadSettings({}), dataDir, logLevel: 'silent' }
+  const settings = { ...loadSettings(process.env), dataDir, logLevel: 'silent' }
   ensureSecrets(settings)
-  const { db, close } = await openDb(path.join(dataDir, 'pipora.sqlite'))
+  const file = path.join(dataDir, 'pipora.sqlite')
+  const { db, close } = await openDb(file)
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: {} as Ctx['providers'] }
   const app = await buildApp(ctx)
   try {
     const { token, babyId, day } = await seed(ctx)
+    // As the server starts: the day list runs on reader threads when the machine has the cores.
+    if (settings.readWorkers > 0) ctx.reads = await startReadPool(file, settings.readWorkers)
     await app.listen({ host: '127.0.0.1', port: 0 })
     const port = (app.server.address() as AddressInfo).port
     const list = `/baby/record/listBabyRecord?index=1&size=5&startTime=${day}&endTime=${addDays(day, 1)}&babyId=${babyId}`
@@ -149,8 +167,13 @@ async function main(): Promise<void> {
     }
     const f = (n: number) => n.toFixed(2)
     console.log(`records: ${RECORDS} for one baby over ${DAYS} days; page: 5 of ${RECORDS / DAYS} on ${day}`)
-    console.log(`GET ${trivial}: p50 ${f(lt.p50)} ms, p99 ${f(lt.p99)} ms, max ${f(lt.max)} ms, ${tt.toFixed(0)} req/s`)
-    console.log(`GET listBabyRecord: p50 ${f(ll.p50)} ms, p99 ${f(ll.p99)} ms, max ${f(ll.max)} ms, ${tl.toFixed(0)} req/s`)
+    console.log(`reader threads: ${ctx.reads ? settings.readWorkers : 'none (READ_WORKERS=0)'}`)
+    console.log(
+      `GET ${trivial}: p50 ${f(lt.p50)} ms, p99 ${f(lt.p99)} ms, max ${f(lt.max)} ms, ${tt.toFixed(0)} req/s`,
+    )
+    console.log(
+      `GET listBabyRecord: p50 ${f(ll.p50)} ms, p99 ${f(ll.p99)} ms, max ${f(ll.max)} ms, ${tl.toFixed(0)} req/s`,
+    )
     const ratio = tl / tt
     console.log(`list/trivial: throughput ${f(ratio)}, p99 ${f(ll.p99 / lt.p99)}`)
     const fine = ll.p99 < BUDGET_P99_MS && ratio >= BUDGET_RATIO
@@ -163,6 +186,7 @@ async function main(): Promise<void> {
   } finally {
     agent.destroy()
     await app.close()
+    await ctx.reads?.close()
     await close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }

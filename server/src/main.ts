@@ -6,6 +6,7 @@ import { buildApp } from './app'
 import type { Ctx } from './context'
 import { defaultSms, UnconfiguredSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
+import { startReadPool } from './reads/pool'
 import { buildImageHost } from './imagehost'
 import { loggerOptions } from './logging'
 import { ensureSecrets } from './secrets'
@@ -14,12 +15,20 @@ import { buildWebHost } from './webhost'
 async function main(): Promise<void> {
   const settings = loadSettings()
   ensureSecrets(settings)
-  const { db, close: closeDb } = await openDb(path.join(settings.dataDir, 'pipora.sqlite'))
+  const file = path.join(settings.dataDir, 'pipora.sqlite')
+  const { db, close: closeDb } = await openDb(file)
   // Local mode: codes are printed and kept in the outbox instead of being sent. A deployment
   // puts its SMS, one-click and WeChat providers here; in production a code is never printed.
   const sms = defaultSms(settings)
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms } }
   await runSeeds(ctx)
+  if (settings.readWorkers > 0) {
+    try {
+      ctx.reads = await startReadPool(file, settings.readWorkers)
+    } catch (e) {
+      console.warn('reader threads could not start; the day list is read on the main thread:', e)
+    }
+  }
 
   const servers: [string, FastifyInstance, number][] = [
     ['API', await buildApp(ctx, { logger: true }), settings.apiPort],
@@ -34,7 +43,8 @@ async function main(): Promise<void> {
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   for (const [name, , port] of servers) console.log(`${name}: http://${shown}:${port}`)
   if (!settings.production) console.log('local mode: SMS codes are printed here and kept at /dev/sms/outbox')
-  else if (sms instanceof UnconfiguredSms) console.warn('production: no SMS provider is configured, sign-in codes cannot be sent')
+  else if (sms instanceof UnconfiguredSms)
+    console.warn('production: no SMS provider is configured, sign-in codes cannot be sent')
 
   let stopping = false
   const stop = async (signal: string) => {
@@ -42,6 +52,7 @@ async function main(): Promise<void> {
     stopping = true
     console.log(`${signal}: shutting down`)
     await Promise.allSettled(servers.map(([, server]) => server.close()))
+    await ctx.reads?.close()
     await closeDb()
     process.exit(0)
   }

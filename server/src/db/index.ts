@@ -30,9 +30,7 @@ export async function openDb(file: string): Promise<OpenedDb> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('foreign_keys = ON')
-  const cached = withStatementCache(sqlite)
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cached }) })
-  direct.set(db, { sqlite, prepare: cached.prepare })
+  const db = kyselyOver(sqlite)
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
@@ -41,6 +39,24 @@ export async function openDb(file: string): Promise<OpenedDb> {
     throw new Error(`migration ${failed ?? '?'} failed: ${String(error)}`)
   }
   return { db, sqlite, close: () => db.destroy() }
+}
+
+/**
+ * A read-only connection to a database that `openDb` has opened and migrated, for reads on
+ * another thread. In WAL mode it sees every transaction committed before each of its statements.
+ */
+export function openReadDb(file: string): OpenedDb {
+  const sqlite = new Database(file, { readonly: true, fileMustExist: true })
+  sqlite.pragma('busy_timeout = 5000')
+  const db = kyselyOver(sqlite)
+  return { db, sqlite, close: () => db.destroy() }
+}
+
+function kyselyOver(sqlite: Database.Database): Db {
+  const cached = withStatementCache(sqlite)
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cached }) })
+  direct.set(db, { sqlite, prepare: cached.prepare })
+  return db
 }
 
 const STATEMENT_CACHE_SIZE = 500

@@ -6,8 +6,9 @@ import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby, visibleBabies } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
 import { recordDto, threadComments, type CommentDto, type RecordRow } from './dto'
-import { pageRows, recordOf, type PageRow } from './page'
+import { pageRows, recordOf, type ListValues } from './page'
 import { pageText } from './page-text'
+import { read } from '../../reads/pool'
 import { checkRecord, type RecordBody, type RecordValues } from './validate'
 
 type Q = Kysely<DB> | Transaction<DB>
@@ -162,8 +163,18 @@ export interface Page<T> {
   total: number
 }
 
-/** A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. */
-async function pageOfList(ctx: Ctx, uid: number, q: ListQuery): Promise<{ rows: PageRow[]; total: number }> {
+/**
+ * A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. The
+ * page itself is read by `page` with the checked values: with the caller's uid when one baby is
+ * asked for, which the page checks in the same statement (null when not the caller's).
+ */
+async function pageOfList<T>(
+  ctx: Ctx,
+  uid: number,
+  q: ListQuery,
+  page: (values: ListValues, memberUid?: number) => Promise<T | null>,
+  empty: T,
+): Promise<T> {
   const size = Math.min(q.size, PAGE_LIMITS.records)
   const range = { limit: size, offset: (q.index - 1) * size, type: q.type }
   if (q.babyId) {
@@ -177,15 +188,15 @@ async function pageOfList(ctx: Ctx, uid: number, q: ListQuery): Promise<{ rows: 
       await requireBaby(ctx.db, uid, q.babyId)
       throw e
     }
-    const page = await pageRows(ctx.db, { ...range, ids: [q.babyId], from, to }, uid)
-    if (!page) throw notFound()
-    return page
+    const found = await page({ ...range, ids: [q.babyId], from, to }, uid)
+    if (found === null) throw notFound()
+    return found
   }
   const babies = await visibleBabies(ctx.db, uid)
-  if (!babies.length) return { rows: [], total: 0 }
+  if (!babies.length) return empty
   const from = bound(q.startTime, '开始日期')
   const to = bound(q.endTime, '结束日期')
-  return (await pageRows(ctx.db, { ...range, ids: babies.map((b) => b.id), from, to }))!
+  return (await page({ ...range, ids: babies.map((b) => b.id), from, to }))!
 }
 
 /** The day list: each record as `recordDto` reads it, with its threaded comments. */
@@ -194,7 +205,7 @@ export async function listRecords(
   uid: number,
   q: ListQuery,
 ): Promise<Page<Record<string, unknown>>> {
-  const page = await pageOfList(ctx, uid, q)
+  const page = await pageOfList(ctx, uid, q, (v, m) => pageRows(ctx.db, v, m), { rows: [], total: 0 })
   return {
     content: page.rows.map((row) => {
       const r = recordOf(row)
@@ -206,9 +217,15 @@ export async function listRecords(
   }
 }
 
-/** `listRecords` as its JSON text, written directly from the page's rows. */
+/** `listRecords` as its JSON text, written directly from the page's rows (on a reader thread when there are). */
 export async function listRecordsText(ctx: Ctx, uid: number, q: ListQuery): Promise<string> {
-  return pageText(await pageOfList(ctx, uid, q))
+  return pageOfList(
+    ctx,
+    uid,
+    q,
+    (v, m) => read(ctx, 'recordPageText', v, m),
+    pageText({ rows: [], total: 0 }),
+  )
 }
 
 const commentRows = preparedByShape((db, $, shape) =>

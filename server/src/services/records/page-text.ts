@@ -1,5 +1,17 @@
 import { birthAge, list } from './dto'
-import { AT, AT_BIRTHDAY, AT_NICKNAME, AT_RECORDER, C, commentRows, type Json, type PageRow } from './page'
+import type { Db } from '../../db'
+import {
+  AT,
+  AT_BIRTHDAY,
+  AT_NICKNAME,
+  AT_RECORDER,
+  C,
+  commentRows,
+  pageRows,
+  type Json,
+  type ListValues,
+  type PageRow,
+} from './page'
 
 // The day list's reply written as JSON text straight from the page statement's rows: the same
 // keys, order and values as `recordDto` with its threaded comments, without building the objects
@@ -105,4 +117,10 @@ export function pageText(page: { rows: PageRow[]; total: number }): string {
   let content = ''
   for (const r of page.rows) content += content ? `,${recordText(r)}` : recordText(r)
   return `{"content":[${content}],"total":${value(page.total)}}`
+}
+
+/** A page of the day list as its JSON text; null when `memberUid` may not see the one baby listed. */
+export async function pageTextOf(db: Db, values: ListValues, memberUid?: number): Promise<string | null> {
+  const page = await pageRows(db, values, memberUid)
+  return page && pageText(page)
 }
