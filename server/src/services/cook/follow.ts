@@ -1,3 +1,4 @@
+import { rowCount } from '../../db'
 import { sql } from 'kysely'
 import { notFound } from '../../envelope'
 import { offsetOf, parseJson, type Exec, type Page, type ToUrl } from './present'
@@ -63,8 +64,8 @@ export async function listWorks(
           ),
     )
     .orderBy('w.follow_id', 'desc')
-    .limit(q.size)
-    .offset(offsetOf(q.index, q.size))
+    .limit(rowCount(q.size))
+    .offset(rowCount(offsetOf(q.index, q.size)))
     .execute()
   return {
     total: Number(n),

@@ -1,3 +1,4 @@
+import { rowCount } from '../../db'
 import { sql } from 'kysely'
 import { ApiError, badRequest, notFound } from '../../envelope'
 import {
@@ -165,8 +166,8 @@ export async function keptRecipes(
     .select('k.recipes_id')
     .orderBy('k.created_at', 'desc')
     .orderBy(sql`k.rowid`, 'desc')
-    .limit(q.size)
-    .offset(offsetOf(q.index, q.size))
+    .limit(rowCount(q.size))
+    .offset(rowCount(offsetOf(q.index, q.size)))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)
 }

@@ -1,3 +1,4 @@
+import { rowCount } from '../../db'
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { notFound } from '../../envelope'
 import {
@@ -158,8 +159,8 @@ export async function recommended(
     .select('recipes_id')
     .orderBy('recommend_rank')
     .orderBy('recipes_id')
-    .limit(page.size)
-    .offset(offsetOf(page.index, page.size))
+    .limit(rowCount(page.size))
+    .offset(rowCount(offsetOf(page.index, page.size)))
     .execute()
   const total = await countRows(db.selectFrom('cook_recipe'))
   return recipePage(db, ids, total, uid, toUrl)
@@ -216,8 +217,8 @@ export async function search(
   const ids = await ordered
     .orderBy('r.recommend_rank')
     .orderBy('r.recipes_id')
-    .limit(q.size)
-    .offset(offsetOf(q.index, q.size))
+    .limit(rowCount(q.size))
+    .offset(rowCount(offsetOf(q.index, q.size)))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)
 }
@@ -233,7 +234,7 @@ export async function randomSet(
     .selectFrom('cook_recipe')
     .select('recipes_id')
     .orderBy(sql`random()`)
-    .limit(count)
+    .limit(rowCount(count))
     .execute()
   return loadRecipes(db, idsOf(ids), uid, toUrl)
 }
@@ -262,8 +263,8 @@ export async function viewHistory(
     .select('v.recipes_id')
     .orderBy('v.viewed_at', 'desc')
     .orderBy(sql`v.rowid`, 'desc')
-    .limit(q.size)
-    .offset(offsetOf(q.index, q.size))
+    .limit(rowCount(q.size))
+    .offset(rowCount(offsetOf(q.index, q.size)))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)
 }
