@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 
-export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex')
+export const sha256 = (text: string): string => crypto.hash('sha256', text, 'hex')
 
 export const hmac = (key: string, text: string): string =>
   crypto.createHmac('sha256', key).update(text).digest('base64url')
