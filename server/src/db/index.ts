@@ -7,6 +7,7 @@ import {
   sql,
   type Compilable,
   type RawBuilder,
+  type SelectQueryBuilder,
   type Transaction,
 } from 'kysely'
 import fs from 'node:fs'
@@ -95,6 +96,12 @@ function withStatementCache(sqlite: Database.Database) {
 export function rowCount(n: unknown): RawBuilder<number> {
   return sql<number>`cast(${n} as integer)`
 }
+
+/** Cuts a query to page `index` (counted from 1) of `size` rows, with both bound behind `rowCount`. */
+export const onePage =
+  (index: number, size: number) =>
+  <D, T extends keyof D, O>(qb: SelectQueryBuilder<D, T, O>): SelectQueryBuilder<D, T, O> =>
+    qb.limit(rowCount(size)).offset(rowCount((index - 1) * size))
 
 /** Stand-ins for the values of a prepared query: `$('name')`, or `$.list('name', n)` for an `in (...)` list. */
 export interface Slots {

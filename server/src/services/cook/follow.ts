@@ -1,7 +1,7 @@
-import { rowCount } from '../../db'
+import { onePage } from '../../db'
 import { sql } from 'kysely'
 import { notFound } from '../../envelope'
-import { offsetOf, parseJson, type Exec, type Page, type ToUrl } from './present'
+import { parseJson, type Exec, type Page, type ToUrl } from './present'
 
 /** A follow-cook work as the works rows list it. */
 export interface FollowWork {
@@ -64,8 +64,7 @@ export async function listWorks(
           ),
     )
     .orderBy('w.follow_id', 'desc')
-    .limit(rowCount(q.size))
-    .offset(rowCount(offsetOf(q.index, q.size)))
+    .$call(onePage(q.index, q.size))
     .execute()
   return {
     total: Number(n),

@@ -1,15 +1,7 @@
-import { rowCount } from '../../db'
+import { onePage } from '../../db'
 import { sql } from 'kysely'
 import { ApiError, badRequest, notFound } from '../../envelope'
-import {
-  containsPattern,
-  countRows,
-  likePattern,
-  offsetOf,
-  type Exec,
-  type Page,
-  type ToUrl,
-} from './present'
+import { containsPattern, countRows, likePattern, type Exec, type Page, type ToUrl } from './present'
 import { recipeExists, recipePage, type Recipe } from './recipes'
 
 export const FOLDER_NAME_MAX = 20
@@ -166,8 +158,7 @@ export async function keptRecipes(
     .select('k.recipes_id')
     .orderBy('k.created_at', 'desc')
     .orderBy(sql`k.rowid`, 'desc')
-    .limit(rowCount(q.size))
-    .offset(rowCount(offsetOf(q.index, q.size)))
+    .$call(onePage(q.index, q.size))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)
 }

@@ -20,8 +20,6 @@ export interface Page<T> {
   total: number
 }
 
-export const offsetOf = (index: number, size: number): number => (index - 1) * size
-
 /** A LIKE pattern that finds `text` anywhere, with the caller's own % and _ taken literally. */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 

@@ -1,11 +1,10 @@
-import { rowCount } from '../../db'
+import { onePage, rowCount } from '../../db'
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { notFound } from '../../envelope'
 import {
   containsPattern,
   countRows,
   likePattern,
-  offsetOf,
   parseJson,
   type Exec,
   type Page,
@@ -159,8 +158,7 @@ export async function recommended(
     .select('recipes_id')
     .orderBy('recommend_rank')
     .orderBy('recipes_id')
-    .limit(rowCount(page.size))
-    .offset(rowCount(offsetOf(page.index, page.size)))
+    .$call(onePage(page.index, page.size))
     .execute()
   const total = await countRows(db.selectFrom('cook_recipe'))
   return recipePage(db, ids, total, uid, toUrl)
@@ -217,8 +215,7 @@ export async function search(
   const ids = await ordered
     .orderBy('r.recommend_rank')
     .orderBy('r.recipes_id')
-    .limit(rowCount(q.size))
-    .offset(rowCount(offsetOf(q.index, q.size)))
+    .$call(onePage(q.index, q.size))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)
 }
@@ -263,8 +260,7 @@ export async function viewHistory(
     .select('v.recipes_id')
     .orderBy('v.viewed_at', 'desc')
     .orderBy(sql`v.rowid`, 'desc')
-    .limit(rowCount(q.size))
-    .offset(rowCount(offsetOf(q.index, q.size)))
+    .$call(onePage(q.index, q.size))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)
 }

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Ctx } from '../../context'
-import { immediate, localTime, preparedByShape, rowCount } from '../../db'
+import { immediate, localTime, onePage, preparedByShape } from '../../db'
 import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby, visibleBabies } from '../membership'
@@ -321,8 +321,7 @@ export async function growthValues(
       .select(['id', 'baby_id', 'start_time', col])
       .orderBy('start_time', 'desc')
       .orderBy('id', 'desc')
-      .limit(rowCount(size))
-      .offset(rowCount((q.index - 1) * size))
+      .$call(onePage(q.index, size))
       .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
@@ -407,8 +406,7 @@ export async function foodDays(
       .groupBy([day, 'r.baby_id'])
       .orderBy('day', 'desc')
       .orderBy('r.baby_id')
-      .limit(rowCount(size))
-      .offset(rowCount((q.index - 1) * size))
+      .$call(onePage(q.index, size))
       .execute(),
     ctx.db
       .selectFrom(
