@@ -11,7 +11,7 @@ import { signInPhone } from '../src/auth/users'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { localTime, openDb } from '../src/db'
-import { startReadPool } from '../src/reads/pool'
+import { startReaders } from '../src/reads/pool'
 import { ensureSecrets } from '../src/secrets'
 import { addBaby } from '../src/services/babies'
 import { addDays } from '../src/services/time'
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
   try {
     const { token, babyId, day } = await seed(ctx)
     // As the server starts: the day list runs on reader threads when the machine has the cores.
-    if (settings.readWorkers > 0) ctx.reads = await startReadPool(file, settings.readWorkers)
+    ctx.reads = await startReaders(settings, file)
     await app.listen({ host: '127.0.0.1', port: 0 })
     const port = (app.server.address() as AddressInfo).port
     const list = `/baby/record/listBabyRecord?index=1&size=5&startTime=${day}&endTime=${addDays(day, 1)}&babyId=${babyId}`

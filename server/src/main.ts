@@ -6,7 +6,7 @@ import { buildApp } from './app'
 import type { Ctx } from './context'
 import { defaultSms, UnconfiguredSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
-import { startReadPool } from './reads/pool'
+import { startReaders } from './reads/pool'
 import { buildImageHost } from './imagehost'
 import { loggerOptions } from './logging'
 import { ensureSecrets } from './secrets'
@@ -22,13 +22,7 @@ async function main(): Promise<void> {
   const sms = defaultSms(settings)
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms } }
   await runSeeds(ctx)
-  if (settings.readWorkers > 0) {
-    try {
-      ctx.reads = await startReadPool(file, settings.readWorkers)
-    } catch (e) {
-      console.warn('reader threads could not start; the day list is read on the main thread:', e)
-    }
-  }
+  ctx.reads = await startReaders(settings, file)
 
   const servers: [string, FastifyInstance, number][] = [
     ['API', await buildApp(ctx, { logger: true }), settings.apiPort],

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads'
+import type { Settings } from '../config'
 import type { Ctx } from '../context'
 import { readTasks, type Answer, type ReadTask, type TaskArgs, type TaskResult } from './tasks'
 
@@ -100,6 +101,20 @@ export async function startReadPool(file: string, size: number): Promise<ReadPoo
       closing = true
       await Promise.all(readers.map((r) => r.worker.terminate()))
     },
+  }
+}
+
+/**
+ * The reader threads the settings ask for; none when they ask for none or none could start (the
+ * reads then run on the main connection).
+ */
+export async function startReaders(settings: Settings, file: string): Promise<ReadPool | undefined> {
+  if (settings.readWorkers <= 0) return undefined
+  try {
+    return await startReadPool(file, settings.readWorkers)
+  } catch (e) {
+    console.warn('reader threads could not start; reads run on the main thread:', e)
+    return undefined
   }
 }
 

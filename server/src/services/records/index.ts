@@ -217,15 +217,11 @@ export async function listRecords(
   }
 }
 
+const EMPTY_PAGE_TEXT = pageText({ rows: [], total: 0 })
+
 /** `listRecords` as its JSON text, written directly from the page's rows (on a reader thread when there are). */
 export async function listRecordsText(ctx: Ctx, uid: number, q: ListQuery): Promise<string> {
-  return pageOfList(
-    ctx,
-    uid,
-    q,
-    (v, m) => read(ctx, 'recordPageText', v, m),
-    pageText({ rows: [], total: 0 }),
-  )
+  return pageOfList(ctx, uid, q, (v, m) => read(ctx, 'recordPageText', v, m), EMPTY_PAGE_TEXT)
 }
 
 const commentRows = preparedByShape((db, $, shape) =>
