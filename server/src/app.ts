@@ -1,15 +1,19 @@
-import Fastify, { type FastifyInstance, type HTTPMethods } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type HTTPMethods } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Ctx } from './context'
 import { registerCors } from './cors'
-import { ApiError, fail } from './envelope'
+import { ApiError, fail, type Envelope } from './envelope'
 import { loggerOptions } from './logging'
 import { registerRoutes } from './routes'
-import { registerUnavailable } from './routes/unavailable'
+import { serveUnavailable } from './routes/serve'
 
 export type Api = FastifyInstance
 
 const METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH']
+
+/** A failure envelope, written as it is: the route's reply schema describes its successful replies only. */
+const failure = (reply: FastifyReply, body: Envelope) =>
+  reply.code(200).type('application/json; charset=utf-8').serializer(JSON.stringify).send(body)
 
 /** Builds the API server. Tests call it with a temporary database and use `inject`. */
 export async function buildApp(
@@ -47,20 +51,20 @@ export async function buildApp(
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) {
       if (err.cause !== undefined) req.log.warn({ err: err.cause }, err.message)
-      return reply.code(200).send(fail(err.code, err.message, err.data))
+      return failure(reply, fail(err.code, err.message, err.data))
     }
     const e = err as { validation?: unknown; statusCode?: number; code?: string }
     if (e.validation) {
       req.log.info({ validation: e.validation }, 'invalid request')
-      return reply.code(200).send(fail(400, '参数错误，请检查后重试'))
+      return failure(reply, fail(400, '参数错误，请检查后重试'))
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       const text =
         e.statusCode === 413 ? '内容过大' : e.statusCode === 415 ? '不支持的请求格式' : '请求格式错误'
-      return reply.code(200).send(fail(e.statusCode, text))
+      return failure(reply, fail(e.statusCode, text))
     }
     req.log.error({ err }, 'unexpected error')
-    return reply.code(200).send(fail(500, '服务繁忙，请稍后再试'))
+    return failure(reply, fail(500, '服务繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
@@ -71,6 +75,6 @@ export async function buildApp(
 
   await registerCors(app, ctx.settings)
   await registerRoutes(app, ctx)
-  registerUnavailable(app)
+  serveUnavailable(app)
   return app
 }

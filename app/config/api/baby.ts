@@ -1,13 +1,14 @@
-import type { Baby, BabyGroup } from '@/types'
-import { del, get, post, seg, type Params } from './call'
+import type { BabyGroup } from '@/types'
+import { get, post, type Params } from './legacy'
+import { call, seg, type Args } from './call'
 
-export const listBaby = () => get<Baby[]>('/user/baby/listBaby')
-export const getBaby = (data: { babyId: unknown } & Params) => get<Baby>('/user/baby/getBaby', data)
-export const addBaby = (data: Params) => post('/user/baby/addBaby', data)
-export const updateBaby = (data: Params) => post('/user/baby/updateBaby', data)
+export const listBaby = () => call('listBaby')
+export const getBaby = (data: Args<'getBaby'>) => call('getBaby', data)
+export const addBaby = (data: Args<'addBaby'>) => call('addBaby', data)
+export const updateBaby = (data: Args<'updateBaby'>) => call('updateBaby', data)
 /** `babyId` travels in the query of the path and in the body. */
-export const deleteBaby = (data: { babyId: unknown } & Params) =>
-  del(`/user/baby/deleteBaby?babyId=${seg(data.babyId)}`, data)
+export const deleteBaby = (data: { babyId: number | string }) =>
+  call('deleteBaby', data, `/user/baby/deleteBaby?babyId=${seg(data.babyId)}`)
 
 export const listBindBabyGroup = () => get<BabyGroup[]>('/baby/group/listBindBabyGroup')
 export const listBabyGroupUser = (data?: Params) => get('/baby/group/listBabyGroupUser', data)

@@ -1,4 +1,5 @@
-import { del, get, post, put, seg, type Params } from './call'
+import { del, get, post, put, type Params } from './legacy'
+import { seg } from './call'
 
 export const recommendedList = (data?: Params) => get('/cook/recipes/recommendedList', data)
 export const getByRecipesId = (data: { recipesId: unknown } & Params) =>

@@ -1,5 +1,5 @@
 import type { DictEntry } from '@/types'
-import { get, type Params } from './call'
+import { get, type Params } from './legacy'
 
 export const listLabelAge = (data?: Params) => get('/manage/type/listLabelAge', data)
 export const listType = (data?: Params) => get('/manage/type/listType', data)

@@ -1,5 +1,6 @@
 import type { BabyRecord, Paged, RecordComment } from '@/types'
-import { del, get, post, put, seg, type Params } from './call'
+import { del, get, post, put, type Params } from './legacy'
+import { seg } from './call'
 
 export const saveRecord = (data: Params) => post('/baby/record/save', data)
 export const updateRecord = (data: Params) => put('/baby/record/update', data)

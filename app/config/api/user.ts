@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/types'
-import { get, post, type Params } from './call'
+import { get, post, type Params } from './legacy'
 
 export const phoneOneClick = (data: Params) => post<{ token: string }>('/user/login/phoneOneClick', data)
 export const sendCode = (data: { phone: string } & Params) => get('/user/login/sendCode', data)

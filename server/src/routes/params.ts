@@ -11,7 +11,7 @@ export const Size = (d: number) => Type.Optional(Type.Integer({ minimum: 1, maxi
 export const Day = Type.Optional(Type.String({ maxLength: 20 }))
 
 /** "" or absent → undefined; digits → the id. */
-export function optId(v: string | null | undefined): number | undefined {
+export function optId(v: string | number | null | undefined): number | undefined {
   if (v === undefined || v === null || v === '') return undefined
   return id(v)
 }

@@ -28,7 +28,7 @@ export const TILES: Tile[] = [
 export function entryRoute(segment: EntrySegment, babyChecked: BabyChecked | '' | null | undefined): string {
   const route = `/pages/subPackages/record/edit/${segment}/index`
   const baby = babyChecked && typeof babyChecked === 'object' ? babyChecked.baby : undefined
-  if (!baby || baby.babyId === undefined || baby.babyId === null || baby.babyId === '') return route
+  if (!baby || String(baby.babyId ?? '') === '') return route
   return `${route}?babyId=${encodeURIComponent(String(baby.babyId))}`
 }
 

@@ -1,0 +1,3 @@
+import type { EndpointSchema } from '../endpoint'
+
+export const cookApi = {} satisfies Record<string, EndpointSchema>

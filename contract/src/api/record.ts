@@ -1,0 +1,3 @@
+import type { EndpointSchema } from '../endpoint'
+
+export const recordApi = {} satisfies Record<string, EndpointSchema>
