@@ -208,13 +208,9 @@ describe.skipIf(!e2e)('feeding entry', () => {
     // Back on the record tab the meal shows with its title by the hour.
     await page.evaluate(() => (window as any).__pipora.goHerf('/pages/record/index'))
     await shown(page, 'pages/record/index')
-    const tab = pageOf(page, 'pages/record/index')
-    const card = tab.getByText(/午餐\s*12:00/)
-    if (await card.first().isVisible({ timeout: 8000 }).catch(() => false)) {
-      expect(await card.count()).toBeGreaterThan(0)
-    } else {
-      console.log('record tab shows no meal cards yet: the saved meal was checked through the API')
-    }
+    const card = pageOf(page, 'pages/record/index').locator('.record-form-item', { hasText: /午餐\s*12:00/ })
+    await card.waitFor({ state: 'visible', timeout: 10_000 })
+    expect(await card.count()).toBe(1)
   })
 
   it('brings an unsaved meal back whole, and an edit leaves no trace in the next new meal', async () => {

@@ -1,4 +1,4 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import blueStatusBar from './blue-status-bar/index.vue'
 import blueNavigationBar from './blue-navigation-bar/index.vue'
 import blueLoading from './blue-loading/index.vue'
@@ -10,13 +10,35 @@ import bluePicBox from './blue-pic-box/index.vue'
 import blueNoMore from './blue-no-more/index.vue'
 import blueCookBox from './cook-box/index.vue'
 import emptyBox from './empty-box/index.vue'
-import blueUpload from './blue-upload/index.vue'
 import midBtn from './mid-btn/index.vue'
-import recordPop from './record-pop/index.vue'
-import recordFormItem from '../record/record-form-item/index.vue'
 
 /** The shared components, by the global name under which pages place them without importing. */
-export const commonComponents: Record<string, Component> = {
+interface CommonComponents {
+  blueStatusBar: typeof blueStatusBar
+  blueNavigationBar: typeof blueNavigationBar
+  blueLoading: typeof blueLoading
+  blueConfirmBox: typeof blueConfirmBox
+  blueTimePicker: typeof blueTimePicker
+  bluePicker: typeof bluePicker
+  bluePickerTime: typeof bluePickerTime
+  bluePicBox: typeof bluePicBox
+  blueNoMore: typeof blueNoMore
+  blueCookBox: typeof blueCookBox
+  emptyBox: typeof emptyBox
+  midBtn: typeof midBtn
+  blueUpload: (typeof import('./blue-upload/index.vue'))['default']
+  recordPop: (typeof import('./record-pop/index.vue'))['default']
+  recordFormItem: (typeof import('../record/record-form-item/index.vue'))['default']
+}
+
+// Lets vue-tsc check the props and events of the global components in every template.
+declare module 'vue' {
+  export interface GlobalComponents extends CommonComponents {}
+}
+
+// The page chrome and what the start page and the home tab show load with the app; the record and
+// upload pieces load with the first page that places them.
+export const commonComponents: CommonComponents = {
   blueStatusBar,
   blueNavigationBar,
   blueLoading,
@@ -28,10 +50,10 @@ export const commonComponents: Record<string, Component> = {
   blueNoMore,
   blueCookBox,
   emptyBox,
-  blueUpload,
   midBtn,
-  recordPop,
-  recordFormItem,
+  blueUpload: defineAsyncComponent(() => import('./blue-upload/index.vue')),
+  recordPop: defineAsyncComponent(() => import('./record-pop/index.vue')),
+  recordFormItem: defineAsyncComponent(() => import('../record/record-form-item/index.vue')),
 }
 
 export function registerCommon(app: App): void {
