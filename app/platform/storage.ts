@@ -12,8 +12,8 @@
  * - editRecord, editBaby, showTabbar   one-shot flags set before leaving a page → the record tab, which removes them
  * - history       preLogin and the home record card → the sign-in pages (missing: home tab)
  * - registerID    app launch (push registration id) → the sign-in pages, which upload it
- * - chef          the record box (raw food_chef entries) → meal card and record detail
- * - pooColorList, pooSharpList   record box and per-type list ({label, value}) → poo card, detail, list, message centre
+ * - chef          the dictionary loader of the record lists and entry pages (raw food_chef entries) → meal card, record detail, meal form
+ * - pooColorList, pooSharpList   the same loader ({label, value}) → poo card, poo form, detail, list, message centre
  * - feedFoodInfo  the feeding entry page and the recipe-record page (unsaved meal form) → the same two; removed after saving
  * - foodPath      the feeding entry page (its route) → nobody; removed by the recipe-record page when hidden
  * - searchHistory recipe search box and page (≤ 10, newest first) → the same

@@ -13,14 +13,15 @@ import {
   moodOf,
   optionLabel,
 } from '@/static/js/record'
+import { recordType, type CardKind } from '@/static/js/record-types'
 import { calculateAge, formetaTime, toDayjs, type TimeValue } from '@/utils/date'
 
-/** Which card draws a record type; types without a card (vaccines, unknown) give ''. */
-export type CardKind = 'food' | 'milk' | 'sleep' | 'poo' | 'curve' | 'note' | ''
+export type { CardKind }
 
+/** Which card draws a record type; types without a card (vaccines, unknown) give ''. */
 export function cardKind(type: unknown): CardKind {
-  const kinds: Record<number, CardKind> = { 1: 'food', 2: 'milk', 3: 'milk', 4: 'sleep', 5: 'poo', 6: 'curve', 8: 'note' }
-  return kinds[Number(type)] ?? ''
+  const t = Number(type)
+  return Number.isInteger(t) ? (recordType(t)?.card ?? '') : ''
 }
 
 const hourOf = (time: unknown): number => {
@@ -71,8 +72,8 @@ export function cardTitle(record: Pick<BabyRecord, 'type' | 'startTime' | 'nickn
 
 /** The record handed to the edit action: its `type` becomes the edit-route segment. */
 export function editTarget<T extends BabyRecord>(record: T): T & { type: string } {
-  const segment = Number(record.type) === 8 ? 'note' : (getTitle(1, record.type, record.startTime) ?? '')
-  return { ...record, type: segment }
+  const t = Number(record.type)
+  return { ...record, type: (Number.isInteger(t) && recordType(t)?.segment) || '' }
 }
 
 /** Value lines of a breast feed or a bottle. */
@@ -178,12 +179,23 @@ export function dayHeading(
   return { day, ages: ' ' + (Array.isArray(babies) ? babies : []).map(age).join(', ') }
 }
 
-/** Marks each record that falls on the same day as the record before it (`previous`: the last of the page before). */
-export function markSameDay<T extends BabyRecord>(records: T[], previous?: BabyRecord): T[] {
-  let last = previous ? formetaTime(previous.startTime, 'YYYY-MM-DD') : ''
+/**
+ * The day groups of a list as drawn: marks (`exsitDate`) each record on the same local day as the
+ * record before it (`previous`: the last one above the list), so a day's heading stands once, over
+ * its first record. A record whose time cannot be read always heads its own group.
+ */
+export function markSameDay<T extends Pick<BabyRecord, 'startTime'>>(
+  records: T[],
+  previous?: Pick<BabyRecord, 'startTime'>,
+): (T & { exsitDate: boolean })[] {
+  const dayOf = (time: unknown) => {
+    const d = toDayjs(time as TimeValue)
+    return d.isValid() ? d.format('YYYY-MM-DD') : ''
+  }
+  let last = previous ? dayOf(previous.startTime) : ''
   return records.map((record) => {
-    const day = formetaTime(record.startTime, 'YYYY-MM-DD')
-    const marked = { ...record, exsitDate: day === last }
+    const day = dayOf(record.startTime)
+    const marked = { ...record, exsitDate: day !== '' && day === last }
     last = day
     return marked
   })

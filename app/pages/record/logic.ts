@@ -1,9 +1,7 @@
-/** The record tab's rules: the baby selection, the heading's names, the week strip, day groups and counts. */
-import type { Baby, BabyChecked, BabyRecord } from '@/types'
+/** The record tab's rules: the baby selection, the heading's names, the week strip and the counts. */
+import type { Baby, BabyChecked } from '@/types'
 import { formetaTime, toDayjs, type TimeValue } from '@/utils/date'
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
+import { sameId } from '@/utils/id'
 
 /**
  * The index to select when the switcher is shown: the only baby when there is one; otherwise the
@@ -83,19 +81,6 @@ export function buildWeek(today: TimeValue = new Date()): { current: number; lis
 export function dayRange(date: TimeValue): { startTime: string; endTime: string } {
   const d = toDayjs(date).startOf('day')
   return { startTime: d.format('YYYY-MM-DD'), endTime: d.add(1, 'day').format('YYYY-MM-DD') }
-}
-
-/** Marks every record that is on the same day as the one before it (`exsitDate`), over the whole list. */
-export function markDayGroups<T extends Pick<BabyRecord, 'startTime'>>(
-  list: T[],
-): (T & { exsitDate: boolean })[] {
-  let previous = ''
-  return list.map((record) => {
-    const day = formetaTime(record.startTime)
-    const exsitDate = previous !== '' && day === previous
-    if (!exsitDate) previous = day
-    return { ...record, exsitDate }
-  })
 }
 
 /** The day's count per menu entry, from the statistics reply (types match as numbers). */

@@ -101,13 +101,14 @@ describe('icons and menu', () => {
   })
 
   it('names history pages, moods and liking', () => {
-    expect([1, 2, 3, 4, 5, 8, 6, undefined].map(historyTitle)).toEqual([
+    expect([1, 2, 3, 4, 5, 8, 6, undefined, '9'].map(historyTitle)).toEqual([
       '辅食记录',
       '母乳记录',
       '奶粉记录',
       '睡眠记录',
       '便便记录',
       '随心记',
+      '身高体重',
       '全部记录',
       '全部记录',
     ])

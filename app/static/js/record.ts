@@ -1,5 +1,5 @@
 /**
- * The record vocabulary: record types with their labels and pages, titles by the hour, icons and
+ * The record vocabulary (the types themselves are in `record-types`): titles by the hour, icons and
  * card backgrounds on the image host, the record menu, note moods, meal and poo options, and the
  * form validator of the entry pages.
  */
@@ -7,66 +7,19 @@ import { imageUrl } from '@/config/request'
 import { showToast } from '@/platform/ui'
 import type { DictEntry, OptionItem, RecordType } from '@/types'
 import { formetaTime, getDifferenceInMinutes, type TimeValue } from '@/utils/date'
+import { GROWTH_ROUTE, HISTORY_ROUTE, RECORD_TYPES, VACCINE_ROUTE, recordType } from './record-types'
 
 export { getDifferenceInMinutes }
 export type { RecordType }
 
 const img = (path: string) => `${imageUrl}${path}`
 
-export const ENTRY_ROUTES: Record<RecordType, string> = {
-  1: 'pages/subPackages/record/edit/feed/index',
-  2: 'pages/subPackages/record/edit/feed/index',
-  3: 'pages/subPackages/record/edit/feed/index',
-  4: 'pages/subPackages/record/edit/sleep/index',
-  5: 'pages/subPackages/record/edit/poo/index',
-  6: 'pages/subPackages/record/edit/height/index',
-  7: 'pages/subPackages/record/edit/vaccine/index',
-  8: 'pages/subPackages/record/edit/note/index',
-}
-
-export const HISTORY_ROUTE = 'pages/subPackages/record/form/common/index'
-export const GROWTH_ROUTE = 'pages/subPackages/record/form/height/index'
+export { GROWTH_ROUTE, HISTORY_ROUTE, VACCINE_ROUTE }
 export const FOOD_MATERIAL_ROUTE = 'pages/subPackages/record/form/food-material/index'
-export const VACCINE_ROUTE = 'pages/subPackages/record/edit/vaccine/index'
 
-/** The history page of a type, without the query (types 6 and 7 have their own pages). */
-export const HISTORY_ROUTES: Record<RecordType, string> = {
-  1: HISTORY_ROUTE,
-  2: HISTORY_ROUTE,
-  3: HISTORY_ROUTE,
-  4: HISTORY_ROUTE,
-  5: HISTORY_ROUTE,
-  6: GROWTH_ROUTE,
-  7: VACCINE_ROUTE,
-  8: HISTORY_ROUTE,
-}
-
-export const recordTypes: { type: RecordType; label: string }[] = [
-  { type: 1, label: '辅食' },
-  { type: 2, label: '母乳' },
-  { type: 3, label: '奶粉' },
-  { type: 4, label: '睡眠' },
-  { type: 5, label: '便便' },
-  { type: 6, label: '身高体重' },
-  { type: 7, label: '疫苗' },
-  { type: 8, label: '随心记' },
-]
-
-export function recordTypeLabel(type: unknown): string {
-  return recordTypes.find((t) => t.type === Number(type))?.label ?? ''
-}
-
-/** Title of the per-type history page. */
+/** Title of the history page of a type; no or an unknown type lists every type. */
 export function historyTitle(type: unknown): string {
-  const titles: Record<number, string> = {
-    1: '辅食记录',
-    2: '母乳记录',
-    3: '奶粉记录',
-    4: '睡眠记录',
-    5: '便便记录',
-    8: '随心记',
-  }
-  return titles[Number(type)] ?? '全部记录'
+  return recordType(type)?.historyTitle ?? '全部记录'
 }
 
 /** The record menu of the summaries (ids 1-5 and 8 are record types; 9 allergic/new foods; 10 vaccines). */
@@ -81,18 +34,18 @@ export interface RecordMenuItem {
 }
 
 function menuItem(type: number, text: string, icon: string, path: string, query = true): RecordMenuItem {
-  return { type, text, icon: img(icon), path: `/${path}${query ? `?type=${type}` : ''}`, counted: type < 9 }
+  return { type, text, icon, path: `/${path}${query ? `?type=${type}` : ''}`, counted: type < 9 }
+}
+
+const typeItem = (type: RecordType): RecordMenuItem => {
+  const t = recordType(type)!
+  return menuItem(t.type, t.label, t.icon, t.history)
 }
 
 export const recordList: RecordMenuItem[] = [
-  menuItem(1, '辅食', 'PPA/record/icon/food.png', HISTORY_ROUTE),
-  menuItem(2, '母乳', 'PPA/record/icon/breast-milk.png', HISTORY_ROUTE),
-  menuItem(3, '奶粉', 'PPA/record/icon/milk.png', HISTORY_ROUTE),
-  menuItem(4, '睡眠', 'PPA/record/icon/sleep.png', HISTORY_ROUTE),
-  menuItem(5, '便便', 'PPA/record/icon/poo.png', HISTORY_ROUTE),
-  menuItem(8, '随心记', 'PPA/record/icon/note.png', HISTORY_ROUTE),
-  menuItem(9, '过敏/新添食材', 'PPA/record/icon/food-material.png', FOOD_MATERIAL_ROUTE, false),
-  menuItem(10, '疫苗', 'PPA/record/icon/vaccine.png', VACCINE_ROUTE, false),
+  ...([1, 2, 3, 4, 5, 8] as const).map(typeItem),
+  menuItem(9, '过敏/新添食材', img('PPA/record/icon/food-material.png'), FOOD_MATERIAL_ROUTE, false),
+  menuItem(10, '疫苗', recordType(7)!.icon, VACCINE_ROUTE, false),
 ]
 
 /** Where a menu entry leads for the selected baby (`babyId` empty for all babies). */
@@ -150,15 +103,9 @@ export function chefLabel(entries: unknown, value: unknown): string {
   return hit ? `${hit.dictLabel}做饭` : ''
 }
 
-const SEGMENTS: Record<number, string> = {
-  0: 'note',
-  1: 'feed',
-  2: 'breastMilk',
-  3: 'milk',
-  4: 'sleep',
-  5: 'poo',
-  6: 'height',
-}
+/** Kind 1 knows the old note type 0 and the types 1-6 (the note's 8 and the vaccine's 7 give ""). */
+const segmentOf = (t: number): string | undefined =>
+  t === 0 ? 'note' : t >= 1 && t <= 6 ? recordType(t)?.segment : undefined
 
 /**
  * Kind 1: the edit-route segment of a type; kind 2: its title by the hour of `startTime`
@@ -171,9 +118,9 @@ export function getTitle(
   dropTime = false,
 ): string | undefined {
   const t = Number(type)
-  if (kind === 1) return SEGMENTS[t] ?? ''
+  if (kind === 1) return segmentOf(t) ?? ''
   if (kind !== 2) return undefined
-  if (!(t in SEGMENTS)) return ''
+  if (segmentOf(t) === undefined) return ''
   const hh = Number(formetaTime(startTime, 'H'))
   const clock = formetaTime(startTime, 'HH:mm')
   const time = dropTime ? ' ' : ` ${clock}`
@@ -202,15 +149,20 @@ export function getTitle(
 
 /** Record icons (keys 1-8 by type) and card backgrounds (type + 8; the note's is 15), by number and by name. */
 export const recordIcon: Record<string, string> = (() => {
+  // The type icons under their type and their older names; then the card pictures.
+  const aliases: Record<RecordType, Array<number | string>> = {
+    1: ['feedNight'],
+    2: ['breastMilkNight'],
+    3: ['milkNight'],
+    4: ['sleepNight'],
+    5: ['pooNight'],
+    6: ['heightNight'],
+    7: [19, 'vaccineNight', 'vaccine'],
+    8: ['note'],
+  }
+  const map: Record<string, string> = {}
+  for (const t of RECORD_TYPES) for (const key of [t.type, ...aliases[t.type]]) map[String(key)] = t.icon
   const icons: [Array<number | string>, string][] = [
-    [[1, 'feedNight'], 'PPA/record/icon/food.png'],
-    [[2, 'breastMilkNight'], 'PPA/record/icon/breast-milk.png'],
-    [[3, 'milkNight'], 'PPA/record/icon/milk.png'],
-    [[4, 'sleepNight'], 'PPA/record/icon/sleep.png'],
-    [[5, 'pooNight'], 'PPA/record/icon/poo.png'],
-    [[6, 'heightNight'], 'PPA/record/icon/growth-curve.png'],
-    [[7, 19, 'vaccineNight', 'vaccine'], 'PPA/record/icon/vaccine.png'],
-    [[8, 'note'], 'PPA/record/icon/note.png'],
     [[9, 'feed'], 'PPA/record/form/feed.png'],
     [[10, 'breastMilk'], 'PPA/record/form/breast-milk.png'],
     [[11, 'milk'], 'PPA/record/form/milk.png'],
@@ -221,7 +173,6 @@ export const recordIcon: Record<string, string> = (() => {
     [[16, 17, 'night', 'netnight'], 'PPA/record/form/night.png'],
     [[18], 'PPA/record/form/sun.png'],
   ]
-  const map: Record<string, string> = {}
   for (const [keys, path] of icons) for (const key of keys) map[String(key)] = img(path)
   return map
 })()

@@ -1,5 +1,6 @@
 // The six tiles of the quick-add sheet and where each one leads.
-import type { Baby, BabyChecked } from '@/types'
+import { entryPath, recordType } from '@/static/js/record-types'
+import type { Baby, BabyChecked, RecordType } from '@/types'
 import feedPic from '@/static/images/record/1.png'
 import sleepPic from '@/static/images/record/2.png'
 import heightPic from '@/static/images/record/3.png'
@@ -7,26 +8,34 @@ import pooPic from '@/static/images/record/4.png'
 import vaccinePic from '@/static/images/record/5.png'
 import notePic from '@/static/images/record/6.png'
 
-export type EntrySegment = 'feed' | 'sleep' | 'height' | 'poo' | 'vaccine' | 'note'
-
 export interface Tile {
-  segment: EntrySegment
+  /** the record type whose entry page the tile opens (the feeding page records types 1-3) */
+  type: RecordType
+  /** that type's edit segment, the tile's name in the page */
+  segment: string
   label: string
   picture: string
 }
 
+const tile = (type: RecordType, label: string, picture: string): Tile => ({
+  type,
+  segment: recordType(type)!.segment,
+  label,
+  picture,
+})
+
 export const TILES: Tile[] = [
-  { segment: 'feed', label: '喂养', picture: feedPic },
-  { segment: 'sleep', label: '睡眠', picture: sleepPic },
-  { segment: 'height', label: '身高体重', picture: heightPic },
-  { segment: 'poo', label: '便便', picture: pooPic },
-  { segment: 'vaccine', label: '疫苗', picture: vaccinePic },
-  { segment: 'note', label: '随心记', picture: notePic },
+  tile(1, '喂养', feedPic),
+  tile(4, '睡眠', sleepPic),
+  tile(6, '身高体重', heightPic),
+  tile(5, '便便', pooPic),
+  tile(7, '疫苗', vaccinePic),
+  tile(8, '随心记', notePic),
 ]
 
-/** The entry page of a tile, for the baby selected on the record tab (no query when all babies are shown). */
-export function entryRoute(segment: EntrySegment, babyChecked: BabyChecked | '' | null | undefined): string {
-  const route = `/pages/subPackages/record/edit/${segment}/index`
+/** The entry page of a tile's type, for the baby selected on the record tab (no query when all babies are shown). */
+export function entryRoute(type: RecordType, babyChecked: BabyChecked | '' | null | undefined): string {
+  const route = entryPath(type)
   const baby = babyChecked && typeof babyChecked === 'object' ? babyChecked.baby : undefined
   if (!baby || String(baby.babyId ?? '') === '') return route
   return `${route}?babyId=${encodeURIComponent(String(baby.babyId))}`

@@ -4,6 +4,7 @@
  */
 import type { Baby, BabyRecord, OptionItem } from '@/types'
 import { handlePics, validateForm, type FormRule } from '@/static/js/record'
+import { historyPath } from '@/static/js/record-types'
 import { showToast } from '@/platform/ui'
 import { formetaTime } from '@/utils/date'
 
@@ -104,9 +105,7 @@ export function entryPayload(kind: EntryKind, form: EntryForm, now: Date): Entry
 
 /** The page that replaces the entry page after a save. */
 export function afterSaveUrl(kind: EntryKind, babyId: unknown): string {
-  const baby = encodeURIComponent(babyId === undefined || babyId === null ? '' : String(babyId))
-  if (kind === 'height') return `/pages/subPackages/record/form/height/index?babyId=${baby}`
-  return `/pages/subPackages/record/form/common/index?type=${ENTRY_TYPES[kind]}&babyId=${baby}`
+  return historyPath(ENTRY_TYPES[kind], babyId)
 }
 
 /** The babies as picker options, in the reply's order. */

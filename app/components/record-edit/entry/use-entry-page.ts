@@ -1,14 +1,16 @@
 // The life of an everyday entry page: load (a new record, or one to edit), pick lists, save once.
 import { reactive, ref } from 'vue'
-import { getDictData, getRecordById, listBaby, saveRecord, updateRecord } from '@/config/api'
+import { getRecordById, listBaby, saveRecord, updateRecord } from '@/config/api'
+import { cachedPooColors, cachedPooShapes, loadDictionaries } from '@/components/record/options'
 import { onLoad } from '@/platform/host'
 import { log } from '@/platform/log'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { DICT_TYPES, toOptions } from '@/static/js/record'
+import { dictionariesFor } from '@/static/js/record-types'
 import type { OptionItem } from '@/types'
 import { goBack, goHerf } from '@/utils'
 import {
+  ENTRY_TYPES,
   afterSaveUrl,
   babyOptions,
   checkEntry,
@@ -47,15 +49,13 @@ export function useEntryPage(kind: EntryKind) {
   }
 
   async function loadDicts(): Promise<void> {
-    if (kind !== 'poo') return
+    const names = dictionariesFor(ENTRY_TYPES[kind])
+    if (!names.length) return
     dictFailed.value = false
-    const [color, shape] = await Promise.all([
-      getDictData({ dictType: DICT_TYPES.pooColor }),
-      getDictData({ dictType: DICT_TYPES.pooShape }),
-    ])
-    if (color?.code === 200) colorList.value = toOptions(color.data)
-    if (shape?.code === 200) sharpList.value = toOptions(shape.data)
-    if (color?.code !== 200 || shape?.code !== 200) {
+    const ok = await loadDictionaries(names)
+    colorList.value = cachedPooColors()
+    sharpList.value = cachedPooShapes()
+    if (!ok) {
       dictFailed.value = true
       showToast(DICT_FAILED)
     }

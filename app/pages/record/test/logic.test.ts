@@ -9,7 +9,6 @@ import {
   headingNames,
   initialIndex,
   inviteRoute,
-  markDayGroups,
   selectIndex,
 } from '../logic'
 
@@ -112,13 +111,6 @@ describe('week strip', () => {
 })
 
 describe('day list', () => {
-  it('marks later records of a day, over the whole list', () => {
-    const list = ['2025-03-12 18:00', '2025-03-12 09:00', '2025-03-11 20:00', '2025-03-11 07:00'].map(
-      (startTime) => ({ startTime }),
-    )
-    expect(markDayGroups(list).map((r) => r.exsitDate)).toEqual([false, true, false, true])
-  })
-
   it('counts the day per menu entry, 0 where the reply has none', () => {
     const menu = [{ type: 1 }, { type: 2 }, { type: 9 }]
     expect(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { applyPage, createPaging } from '@/utils/paging'
 import type { BabyRecord } from '@/types'
-import { editUrl, entryFor, listQuery, queryText, shareDay, withDayHeaders } from '../history'
+import { markSameDay } from '@/components/record/card'
+import { listQuery, queryText, shareDay } from '../history'
 
 const rec = (id: number, startTime: string): BabyRecord => ({ id, type: 4, babyId: 1, startTime })
 const headers = (list: BabyRecord[]) => list.filter((r) => !r.exsitDate).map((r) => r.id)
@@ -13,37 +14,26 @@ describe('day headers over the drawn records', () => {
   it('a day spanning two pages keeps one header, above its first drawn record', () => {
     let state = applyPage(createPaging<BabyRecord>(3), 1, page1, 5)
     state = applyPage(state, 2, page2, 5)
-    expect(headers(withDayHeaders(state.list))).toEqual([1, 3, 5])
+    expect(headers(markSameDay(state.list))).toEqual([1, 3, 5])
   })
 
   it('deleting the first record of a day moves the header to the next one of that day', () => {
-    const drawn = withDayHeaders([...page1, ...page2])
-    expect(headers(withDayHeaders(drawn.filter((r) => r.id !== 3)))).toEqual([1, 4, 5])
-    expect(headers(withDayHeaders(drawn.filter((r) => r.id !== 1)))).toEqual([2, 3, 5])
+    const drawn = markSameDay([...page1, ...page2])
+    expect(headers(markSameDay(drawn.filter((r) => r.id !== 3)))).toEqual([1, 4, 5])
+    expect(headers(markSameDay(drawn.filter((r) => r.id !== 1)))).toEqual([2, 3, 5])
+  })
+
+  it('a record whose time cannot be read heads its own group, and so does the one after it', () => {
+    const list = [rec(1, ''), rec(2, 'x'), rec(3, '2024-06-05 08:00'), rec(4, '2024-06-05 07:00')]
+    expect(headers(markSameDay(list))).toEqual([1, 2, 3])
   })
 })
 
 describe('history requests and targets', () => {
   it('leaves the type out when the page has none, never sending "undefined"', () => {
-    expect(listQuery(queryText(undefined), '3', 1, 10)).toEqual({ index: 1, size: 10, babyId: '3' })
-    expect(listQuery(queryText('undefined'), '', 2, 10)).toEqual({ index: 2, size: 10, babyId: '' })
-    expect(listQuery(queryText('4'), '3', 1, 10)).toEqual({ index: 1, size: 10, babyId: '3', type: '4' })
-  })
-
-  it.each([
-    ['breastMilk', '/pages/subPackages/record/edit/feed/index?id=7'],
-    ['milk', '/pages/subPackages/record/edit/feed/index?id=7'],
-    ['sleep', '/pages/subPackages/record/edit/sleep/index?id=7'],
-    ['note', '/pages/subPackages/record/edit/note/index?id=7'],
-  ])('edits a %s card on %s', (segment, url) => {
-    expect(editUrl({ id: 7, type: segment })).toBe(url)
-  })
-
-  it('empty box: the entry page of the type, the quick-add sheet for all types', () => {
-    expect(entryFor('2')).toBe('/pages/subPackages/record/edit/feed/index')
-    expect(entryFor('4')).toBe('/pages/subPackages/record/edit/sleep/index')
-    expect(entryFor('')).toBe('')
-    expect(entryFor('7')).toBe('')
+    expect(listQuery(queryText(undefined), '3')).toEqual({ babyId: '3' })
+    expect(listQuery(queryText('undefined'), '')).toEqual({ babyId: '' })
+    expect(listQuery(queryText('4'), '3')).toEqual({ babyId: '3', type: '4' })
   })
 
   it('a share takes the loaded records of the card’s day only', () => {

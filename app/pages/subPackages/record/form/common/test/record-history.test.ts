@@ -46,6 +46,11 @@ const Picker = defineComponent({
   emits: ['confirm'],
   setup: (_, { expose }) => (expose({ open() {}, close() {} }), () => null),
 })
+const Confirm = defineComponent({
+  props: { content: { type: String, default: '' } },
+  emits: ['confirm', 'close'],
+  setup: (_, { expose }) => (expose({ open() {} }), () => null),
+})
 
 let wrapper: VueWrapper<any> | null = null
 let page: PageCtx
@@ -62,6 +67,7 @@ async function mountHistory() {
         NoRecord: { template: '<div class="empty" />' },
         blueLoading: { template: '<div />' },
         bluePicker: Picker,
+        blueConfirmBox: Confirm,
       },
     },
   })
@@ -76,10 +82,13 @@ async function scrollDown(times: number) {
     await flushPromises()
   }
 }
-async function remove(id: number) {
+async function remove(id: number, answer: 'confirm' | 'close' = 'confirm') {
   const card = wrapper!.findAllComponents(Card).find((c) => c.props('value').id === id)!
   card.vm.$emit('set', card.props('value'))
   wrapper!.findComponent(Picker).vm.$emit('confirm', '删除')
+  await flushPromises()
+  expect(wrapper!.findComponent(Confirm).props('content')).toBe('确定要删除该记录吗？')
+  wrapper!.findComponent(Confirm).vm.$emit(answer)
   await flushPromises()
 }
 
@@ -94,6 +103,16 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('record history after a delete', () => {
+  it('asks first: a declined question deletes nothing', async () => {
+    await mountHistory()
+    await remove(2, 'close')
+    expect(server.rows).toContain(2)
+    expect(shown()).toEqual(range(1, 10))
+    await remove(2)
+    expect(server.rows).not.toContain(2)
+    expect(shown()).toEqual([1, ...range(3, 11)])
+  })
+
   it('reloads a long list within the server page cap and keeps paging without a gap', async () => {
     await mountHistory()
     await scrollDown(5)
