@@ -29,7 +29,7 @@ describe('formetaTime', () => {
 })
 
 describe('calculateAge', () => {
-  it.each([
+  it.each<readonly [string, string, string]>([
     ...AGE_CASES,
     // The calendar dates count, not the hours between.
     ['2024-03-10 23:50', '2024-03-11 00:10', '2天'],
