@@ -3,6 +3,7 @@
  * every send against a 10 s timer, removes the token on 910 and, on 1005, refreshes it once for all
  * calls under way and sends them again in the order they arrived.
  */
+import { routes } from '@pipora/contract/routes'
 import type { ResponseEnvelope } from '@/types'
 import { httpRequest } from '@/platform/http'
 import { isPrivateAddress, log } from '@/platform/log'
@@ -22,7 +23,7 @@ export function initConfig(): void {
 initConfig()
 
 export const REQUEST_TIMEOUT_MS = 10_000
-export const REFRESH_PATH = '/vapi/login/refreshToken'
+export const REFRESH_PATH = routes.refreshToken[1]
 export const EXPIRED_TOAST = '登录过期，请重新登录'
 
 const timeoutEnvelope = (): ResponseEnvelope => ({ code: 500, message: '服务器请求超时，请稍后再试~' })

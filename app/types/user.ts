@@ -1,12 +1,7 @@
-/** The signed-in user's profile as cached under `userInfo` (written only by `getUser`). */
-export interface UserInfo {
-  uid: number | string
-  nickname?: string
-  avatar?: string
-  phone?: string
-  /** "男", "女" or "" */
-  sex: string
-  /** "YYYY-MM-DD" or "" */
-  birthday: string
-  [field: string]: unknown
-}
+import type { UserProfile } from '@pipora/contract'
+
+/**
+ * The signed-in user's profile as cached under `userInfo` (written only by `getUser`): the server's
+ * profile with `sex` as "男", "女" or "" and `birthday` "YYYY-MM-DD" or "".
+ */
+export type UserInfo = Omit<UserProfile, 'sex'> & { sex: string }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
+import { AGE_CASES } from '@pipora/contract/rules/age-cases'
 import { calculateAge, calculateBabyAge, formetaTime, getDifferenceInMinutes } from './date'
 
 afterEach(() => vi.useRealTimers())
@@ -28,27 +29,12 @@ describe('formetaTime', () => {
 })
 
 describe('calculateAge', () => {
-  it.each([
-    ['2023-01-15', '2024-03-10', '1岁1个月24天'],
-    ['2023-03-10', '2024-03-10', '1岁整'],
-    ['2023-03-05', '2024-03-10', '1岁零5天'],
-    ['2024-01-20', '2024-03-10', '1个月19天'],
-    ['2024-02-20', '2024-03-10', '20天'],
-    ['2024-03-01', '2024-03-10', '10天'],
-    ['2024-03-10', '2024-03-10', '1天'],
-    ['2023-12-31', '2024-01-05', '6天'],
+  it.each<readonly [string, string, string]>([
+    ...AGE_CASES,
+    // The calendar dates count, not the hours between.
     ['2024-03-10 23:50', '2024-03-11 00:10', '2天'],
-    // The borrowed month is shorter than the birth day: counted from that month's last day.
-    ['2024-01-31', '2024-03-01', '1个月1天'],
-    ['2023-01-31', '2023-03-01', '1个月1天'],
-    ['2023-01-31', '2023-03-03', '1个月3天'],
-    ['2023-01-31', '2023-02-28', '29天'],
-    ['2023-01-31', '2023-03-31', '2个月'],
-    ['2022-01-30', '2023-03-01', '1岁1个月1天'],
-    // A reference day before the birthday has no age.
-    ['2024-03-10', '2024-03-05', ''],
-    ['2024-03-10', '2023-12-31', ''],
     ['', '2024-03-05', ''],
+    ['2024-02-30', '2024-03-05', ''],
   ])('%s at %s is %j', (birthday, reference, expected) => {
     expect(calculateAge(birthday, reference)).toBe(expected)
   })

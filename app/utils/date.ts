@@ -1,5 +1,6 @@
 /** Date patterns, ages and durations, all in the device's local time. */
 import dayjs, { type Dayjs } from 'dayjs'
+import { ageText, type CalendarDate } from '@pipora/contract/rules'
 
 export type TimeValue = string | number | Date | Dayjs
 
@@ -29,49 +30,18 @@ export function formetaTime(value?: TimeValue | null, pattern = 'YYYY-MM-DD'): s
   return d.isValid() ? d.format(pattern) : 'Invalid date'
 }
 
-const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate()
+const calendarOf = (d: Dayjs): CalendarDate => ({ year: d.year(), month: d.month() + 1, day: d.date() })
 
 /**
- * Age in years, months and days ("1岁1个月24天") between the calendar dates of a birthday and a
- * reference day (default today). A reference day before the birthday, or an unreadable value, gives "".
+ * Age in years, months and days ("1岁1个月24天") between the local calendar dates of a birthday and
+ * a reference day (default today), by the shared age rule. A reference day before the birthday, or an
+ * unreadable value, gives "".
  */
 export function calculateAge(birthday: TimeValue | null | undefined, reference?: TimeValue | null): string {
   const birth = toDayjs(birthday === undefined ? null : birthday)
   const at = toDayjs(reference === null ? undefined : reference)
   if (!birth.isValid() || !at.isValid()) return ''
-  const by = birth.year()
-  const bm = birth.month() + 1
-  const bd = birth.date()
-  let y = at.year()
-  let m = at.month() + 1
-  let days: number
-  let monthLength = daysInMonth(y, m)
-  if (at.date() >= bd) {
-    days = at.date() - bd
-  } else {
-    m -= 1
-    if (m === 0) {
-      m = 12
-      y -= 1
-    }
-    monthLength = daysInMonth(y, m)
-    // When the borrowed month is shorter than the birth day, count from the birth day's place in it (its last day).
-    days = at.date() + monthLength - Math.min(bd, monthLength)
-  }
-  let months: number
-  if (m >= bm) months = m - bm
-  else {
-    y -= 1
-    months = m + 12 - bm
-  }
-  const years = y - by
-  if (years < 0) return ''
-  let text = years !== 0 ? `${years}岁` : ''
-  if (months !== 0) text += `${months}个月`
-  else if (years !== 0) text += days !== 0 ? '零' : '整'
-  if (years === 0 && months === 0 && days < monthLength) days += 1
-  if (days !== 0) text += `${days}天`
-  return text
+  return ageText(calendarOf(birth), calendarOf(at))
 }
 
 const YEAR_MS = 31_557_600_000

@@ -2,6 +2,7 @@
 import { getUserInfo } from '@/config/api'
 import { log } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
+import type { UserProfile } from '@pipora/contract'
 import type { UserInfo } from '@/types'
 import { toDayjs } from './date'
 
@@ -18,8 +19,8 @@ function birthdayText(birthday: unknown): string {
 }
 
 /** The profile as cached: every field of the reply, with `sex` and `birthday` as texts. */
-export function toUserInfo(data: Record<string, unknown>): UserInfo {
-  return { ...data, sex: sexText(data.sex), birthday: birthdayText(data.birthday) } as UserInfo
+export function toUserInfo(data: UserProfile): UserInfo {
+  return { ...data, sex: sexText(data.sex), birthday: birthdayText(data.birthday) }
 }
 
 /**
@@ -39,7 +40,7 @@ export async function getUser(): Promise<UserInfo | ''> {
     log('utils/user', 'no profile in reply', reply && typeof reply === 'object' ? reply.code : reply)
     return getStorage('userInfo')
   }
-  const profile = toUserInfo(data as Record<string, unknown>)
+  const profile = toUserInfo(data)
   setStorage('userInfo', profile)
   return profile
 }

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type HTTPMethods } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type HTTPMethods,
+  type RouteOptions,
+} from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Ctx } from './context'
 import { registerCors } from './cors'
@@ -18,7 +23,12 @@ const failure = (reply: FastifyReply, body: Envelope) =>
 /** Builds the API server. Tests call it with a temporary database and use `inject`. */
 export async function buildApp(
   ctx: Ctx,
-  opts: { logger?: boolean; logStream?: { write(line: string): void } } = {},
+  opts: {
+    logger?: boolean
+    logStream?: { write(line: string): void }
+    /** Told of every route as it is added (the route table test lists them with it). */
+    onRoute?: (route: RouteOptions) => void
+  } = {},
 ): Promise<Api> {
   const app = Fastify({
     logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings.logLevel, opts.logStream) : false,
@@ -26,6 +36,7 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('ctx', ctx)
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
   // The app sends `Content-Type: application/json` on every call, bodyless ones too.
   app.removeContentTypeParser('application/json')

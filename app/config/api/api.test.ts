@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { routes, type EndpointName } from '@pipora/contract/routes'
 import * as api from '@/config/api'
 
 const API = 'http://api.test:8002'
@@ -96,5 +97,27 @@ describe('endpoint wrappers', () => {
   it('a path parameter is encoded', () => {
     void api.deleteRecord({ id: '1/2' })
     expect(sent[0]!.url).toBe(`${API}/baby/record/delete/1%2F2`)
+  })
+})
+
+describe('the wrappers and the contract', () => {
+  // Path values by parameter name, and the arguments of the one wrapper that takes no object.
+  const sample: Record<string, number> = { id: 7, ids: 7, babyId: 3 }
+  const argsOf: Partial<Record<EndpointName, unknown[]>> = { batchDeleteKeepRecipes: [[7]] }
+  const wrappers = api as unknown as Record<string, (...args: unknown[]) => unknown>
+  // The token refresh is the request layer's own call (see request.test.ts).
+  const names = (Object.keys(routes) as EndpointName[]).filter((name) => name !== 'refreshToken')
+
+  it.each(names)('%s sends the method and path of its entry', (name) => {
+    expect(wrappers[name]).toBeTypeOf('function')
+    void wrappers[name]!(...(argsOf[name] ?? [{ ...sample }]))
+    const [method, template] = routes[name]
+    const path = template.replace(/:(\w+)/g, (_, key: string) => String(sample[key]))
+    expect(sent.map((s) => [s.method, s.url.split('?')[0]])).toEqual([[method, API + path]])
+  })
+
+  it('exports no wrapper without an entry', () => {
+    const extra = Object.keys(api).filter((name) => !(name in routes) || name === 'refreshToken')
+    expect(extra).toEqual([])
   })
 })

@@ -1,5 +1,3 @@
-import type { BabyGroup } from '@/types'
-import { get, post, type Params } from './legacy'
 import { call, seg, type Args } from './call'
 
 export const listBaby = () => call('listBaby')
@@ -10,15 +8,18 @@ export const updateBaby = (data: Args<'updateBaby'>) => call('updateBaby', data)
 export const deleteBaby = (data: { babyId: number | string }) =>
   call('deleteBaby', data, `/user/baby/deleteBaby?babyId=${seg(data.babyId)}`)
 
-export const listBindBabyGroup = () => get<BabyGroup[]>('/baby/group/listBindBabyGroup')
-export const listBabyGroupUser = (data?: Params) => get('/baby/group/listBabyGroupUser', data)
-export const deleteBabyGroupUser = (data?: Params) => get('/baby/group/deleteBabyGroupUser', data)
-export const exitBabyGroupUser = (data?: Params) => get('/baby/group/exitBabyGroupUser', data)
-export const updateBabyGroupUserRelation = (data: { babyGroupId: unknown; relation: string } & Params) =>
-  get('/baby/group/updateBabyGroupUserRelation', data)
-export const saveBabyInvitationRecord = (data: Params) => post('/baby/group/saveBabyInvitationRecord', data)
-export const getBabyInvitationRecordByTempToken = (data?: Params) =>
-  get('/baby/group/getBabyInvitationRecordByTempToken', data)
-export const sendBabyInvitationCode = (data?: Params) => get('/baby/group/sendBabyInvitationCode', data)
-export const bindBabyInvitation = (data?: Params) => get('/baby/group/bindBabyInvitation', data)
-export const bindBabyInvitationLogin = (data?: Params) => get('/baby/group/bindBabyInvitationLogin', data)
+export const listBindBabyGroup = () => call('listBindBabyGroup')
+export const listBabyGroupUser = (data: Args<'listBabyGroupUser'>) => call('listBabyGroupUser', data)
+export const deleteBabyGroupUser = (data: Args<'deleteBabyGroupUser'>) => call('deleteBabyGroupUser', data)
+export const exitBabyGroupUser = (data: Args<'exitBabyGroupUser'>) => call('exitBabyGroupUser', data)
+export const updateBabyGroupUserRelation = (data: Args<'updateBabyGroupUserRelation'>) =>
+  call('updateBabyGroupUserRelation', data)
+export const saveBabyInvitationRecord = (data: Args<'saveBabyInvitationRecord'>) =>
+  call('saveBabyInvitationRecord', data)
+export const getBabyInvitationRecordByTempToken = (data: Args<'getBabyInvitationRecordByTempToken'>) =>
+  call('getBabyInvitationRecordByTempToken', data)
+export const sendBabyInvitationCode = (data: Args<'sendBabyInvitationCode'>) =>
+  call('sendBabyInvitationCode', data)
+export const bindBabyInvitation = (data: Args<'bindBabyInvitation'>) => call('bindBabyInvitation', data)
+export const bindBabyInvitationLogin = (data: Args<'bindBabyInvitationLogin'>) =>
+  call('bindBabyInvitationLogin', data)

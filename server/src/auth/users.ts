@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely'
+import type { UserProfile } from '@pipora/contract'
 import type { Ctx } from '../context'
 import { immediate, type Db } from '../db'
 import type { DB } from '../db/schema'
@@ -56,18 +57,8 @@ export async function signInPhone(ctx: Ctx, phone: string): Promise<{ uid: numbe
   })
 }
 
-export interface UserInfo {
-  uid: number
-  nickname: string
-  avatar: string
-  phone: string
-  /** null until set; 0 male, 1 female */
-  sex: number | null
-  /** "YYYY-MM-DD" or empty */
-  birthday: string
-}
-
-export async function userInfo(ctx: Ctx, uid: number): Promise<UserInfo | null> {
+/** The user's profile as the app reads it; null for an unknown uid. */
+export async function userInfo(ctx: Ctx, uid: number): Promise<UserProfile | null> {
   const u = await ctx.db
     .selectFrom('users')
     .select(['id', 'nickname', 'avatar', 'phone', 'sex', 'birthday'])
@@ -82,4 +73,28 @@ export async function userInfo(ctx: Ctx, uid: number): Promise<UserInfo | null> 
     sex: u.sex,
     birthday: u.birthday ?? '',
   }
+}
+
+/** The account a WeChat identity is bound to, if any. */
+export async function userOfWxOpenid(ctx: Ctx, openid: string): Promise<number | undefined> {
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('wx_openid', '=', openid)
+    .executeTakeFirst()
+  return user?.id
+}
+
+/** Keeps the push registration id of the device the user signed in on (0 Android, 1 other). */
+export async function recordLogin(
+  ctx: Ctx,
+  uid: number,
+  registrationId: string,
+  platform: number | null,
+): Promise<void> {
+  await ctx.db
+    .updateTable('users')
+    .set({ registration_id: registrationId, platform, updated_at: ctx.now().getTime() })
+    .where('id', '=', uid)
+    .execute()
 }

@@ -193,17 +193,4 @@ export async function immediate<T>(db: Db, fn: (trx: Transaction<DB>) => Promise
 }
 
 /** Local time text "YYYY-MM-DD HH:mm:ss" of an instant in the given IANA zone. */
-export function localTime(date: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(date)
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00'
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
-}
+export { localTime } from '@pipora/contract/rules'

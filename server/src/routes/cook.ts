@@ -9,16 +9,7 @@ import { saveComment } from '../services/cook/comments'
 import { listWorks, setWorkLike } from '../services/cook/follow'
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
-import {
-  ageGroups,
-  categories,
-  randomSet,
-  recipeById,
-  recommended,
-  recordView,
-  search,
-  viewHistory,
-} from '../services/cook/recipes'
+import { randomSet, recipeById, recommended, recordView, search, viewHistory } from '../services/cook/recipes'
 
 const Id = Type.Integer({ minimum: 1 })
 const State = Type.Union([Type.Literal(0), Type.Literal(1)])
@@ -236,7 +227,4 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       return ok(await immediate(ctx.db, (trx) => setWorkLike(trx, uid, followId, state, now())))
     },
   )
-
-  r.get('/manage/type/listLabelAge', async () => ok(await ageGroups(ctx.db)))
-  r.get('/manage/type/listType', async () => ok(await categories(ctx.db)))
 }

@@ -1,6 +1,4 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
 import { requireUser } from '../auth/session'
 import type { Ctx } from '../context'
 import { ApiError, ok } from '../envelope'
@@ -8,38 +6,31 @@ import { isUploadKey } from '../imagehost/keys'
 import { bindMd5, findOwnByMd5 } from '../imagehost/store'
 import { issueUploadToken } from '../imagehost/tokens'
 import { imageUrlPrefix } from '../imagehost/urls'
-
-const Md5 = Type.String({ pattern: '^[0-9a-fA-F]{32}$' })
+import { serve } from './serve'
 
 /** Upload tokens, the served-address prefix, and digest reuse of the caller's own pictures. */
 export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const r = app.withTypeProvider<TypeBoxTypeProvider>()
-
-  r.get('/file/getUpToken', async (req) => {
+  serve(app, 'getUpToken', async (req) => {
     const { uid } = await requireUser(req)
     return ok({ upToken: await issueUploadToken(ctx, uid) })
   })
 
   // The prefix is no secret: pictures are served without sign-in.
-  r.get('/file/getUrlPrefix', async (req) => ok(imageUrlPrefix(ctx.settings, req)))
+  serve(app, 'getUrlPrefix', async (req) => ok(imageUrlPrefix(ctx.settings, req)))
 
-  r.get('/file/checkMd5', { schema: { querystring: Type.Object({ md5: Md5 }) } }, async (req) => {
+  serve(app, 'checkMd5', async (req) => {
     const { uid } = await requireUser(req)
     const key = await findOwnByMd5(ctx.db, uid, req.query.md5.toLowerCase())
     return ok(key ? `${imageUrlPrefix(ctx.settings, req)}/${key}` : '')
   })
 
-  r.get(
-    '/file/saveUrlAndMd5',
-    { schema: { querystring: Type.Object({ md5: Md5, uri: Type.String({ maxLength: 200 }) }) } },
-    async (req) => {
-      const { uid } = await requireUser(req)
-      const key = req.query.uri
-      if (!isUploadKey(key)) throw new ApiError(400, '文件标识无效')
-      const result = await bindMd5(ctx.db, uid, key, req.query.md5.toLowerCase())
-      if (result === 'missing') throw new ApiError(404, '文件不存在')
-      if (result === 'taken') throw new ApiError(409, '该文件已登记')
-      return ok(null)
-    },
-  )
+  serve(app, 'saveUrlAndMd5', async (req) => {
+    const { uid } = await requireUser(req)
+    const key = req.query.uri
+    if (!isUploadKey(key)) throw new ApiError(400, '文件标识无效')
+    const result = await bindMd5(ctx.db, uid, key, req.query.md5.toLowerCase())
+    if (result === 'missing') throw new ApiError(404, '文件不存在')
+    if (result === 'taken') throw new ApiError(409, '该文件已登记')
+    return ok(null)
+  })
 }

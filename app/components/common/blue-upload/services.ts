@@ -34,7 +34,7 @@ export function uploadServices(): UploadServices {
       return typeof data === 'string' ? data : ''
     },
     async uploadToken() {
-      const data = fromReply(await getUpToken(), 'getUpToken') as { upToken?: unknown } | undefined
+      const data = fromReply(await getUpToken(), 'getUpToken')
       return typeof data?.upToken === 'string' ? data.upToken : ''
     },
     compress: (file) => compressImage(file, 0.8),

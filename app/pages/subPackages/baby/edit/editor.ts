@@ -37,7 +37,7 @@ export interface EditorDeps {
   updateBaby(body: Record<string, unknown>): Reply
   deleteBaby(babyId: string): Reply
   listBaby(): Reply<Baby[]>
-  updateRelation(babyGroupId: unknown, relation: string): Reply
+  updateRelation(babyGroupId: Baby['babyGroupId'], relation: string): Reply
   cachedBabies(): Baby[]
   writeBabies(list: Baby[] | null): void
   raiseEditBaby(): void
@@ -122,7 +122,8 @@ export function createBabyEditor(state: EditorState, deps: EditorDeps) {
     // The sheet writes nothing into an empty value, so the form takes the text first and that is sent.
     state.baby.relation = text
     if (!editing()) return
-    const res = await deps.updateRelation(state.baby.babyGroupId, state.baby.relation)
+    const group = state.baby.babyGroupId
+    const res = group === undefined ? undefined : await deps.updateRelation(group, state.baby.relation)
     if (!res || res.code !== 200) deps.toast('关系修改失败')
   }
 

@@ -26,7 +26,7 @@ function setup(over: Partial<EditorDeps> = {}, cached: Baby[] = [], uid = 7) {
     back: () => calls.push('back'),
     ...over,
   }
-  const state = initialEditorState({ uid, sex: '', birthday: '' })
+  const state = initialEditorState({ uid, nickname: '', avatar: '', phone: '', sex: '', birthday: '' })
   const editor = createBabyEditor(state, deps)
   const listReply = (r: ResponseEnvelope<Baby[]>) => resolveList!(r)
   return { state, editor, calls, sent, store, listReply }
