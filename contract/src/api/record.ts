@@ -16,8 +16,8 @@ import {
   WeekStatistics,
 } from '../models/record'
 
-/** A record type to filter by: its digits, or "" for all. */
-const TypeFilter = Type.Optional(Type.String({ pattern: '^[0-9]{0,2}$' }))
+/** A record type to filter by, as sent: a number or its digits; "" for all. */
+const TypeFilter = Type.Optional(Type.Unsafe<number | string>(Type.String({ pattern: '^[0-9]{0,2}$' })))
 const Day = Type.Optional(DayText)
 /** A DELETE names its object in the path and again as `id` in the body; both must agree. */
 const IdBody = Type.Optional(Type.Object({ id: OptIdIn }, { additionalProperties: true }))

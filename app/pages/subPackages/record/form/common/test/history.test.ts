@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { applyPage, createPaging } from '@/utils/paging'
 import type { BabyRecord } from '@/types'
 import { editUrl, entryFor, listQuery, queryText, shareDay, withDayHeaders } from '../history'
+import { aRecord } from '@/components/record/test/fixtures'
 
-const rec = (id: number, startTime: string): BabyRecord => ({ id, type: 4, babyId: 1, startTime })
+const rec = (id: number, startTime: string): BabyRecord => aRecord({ id, type: 4, babyId: 1, startTime })
 const headers = (list: BabyRecord[]) => list.filter((r) => !r.exsitDate).map((r) => r.id)
 
 describe('day headers over the drawn records', () => {
