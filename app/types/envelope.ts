@@ -1,5 +1,5 @@
 /** Every reply of the API server, and the envelopes the request layer makes up itself. */
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   /** 200 is success; anything else is a failure. */
   code: number
   /** A text that can be shown to the parent. */

@@ -9,7 +9,7 @@ export * from './common'
 export * from './models'
 
 export type Api = typeof api
-type Of<N extends EndpointName> = N extends keyof Api ? Api[N] : never
+type Of<N extends EndpointName> = Api[N]
 /** The query of an endpoint (what a GET sends). */
 export type Query<N extends EndpointName> = QueryOf<Of<N>>
 /** The JSON body of an endpoint (what a POST, PUT or DELETE sends). */

@@ -1,5 +1,6 @@
 // Day-list benchmark: one baby with 10 000 records, a page of the day list over real HTTP on
-// loopback, against the same server's trivial route measured in the same run.
+// loopback, against the same server's profile route measured in the same run with the same token
+// (an authenticated trivial route: the honest baseline, since the list checks the token too).
 //   npm run bench            (figures on stdout; exit code 1 when a budget is missed)
 import fs from 'node:fs'
 import http from 'node:http'
@@ -11,7 +12,6 @@ import { signInPhone } from '../src/auth/users'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { localTime, openDb } from '../src/db'
-import { startReaders } from '../src/reads/pool'
 import { ensureSecrets } from '../src/secrets'
 import { addBaby } from '../src/services/babies'
 import { addDays } from '../src/services/time'
@@ -19,7 +19,7 @@ import { addDays } from '../src/services/time'
 const RECORDS = 10_000
 const DAYS = 100
 const LATENCY_RUNS = 2000
-// Enough runs for the JIT to settle, on the main thread and on the reader threads alike.
+// Enough runs for the JIT to settle.
 const WARMUP_RUNS = 1000
 const THROUGHPUT_MS = 1000
 // The two routes' throughput windows alternate, so that a change in the machine's load during the run
@@ -144,49 +144,44 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-bench-'))
   const settings = { ...loadSettings(process.env), dataDir, logLevel: 'silent' }
   ensureSecrets(settings)
-  const file = path.join(dataDir, 'pipora.sqlite')
-  const { db, close } = await openDb(file)
+  const { db, close } = await openDb(path.join(dataDir, 'pipora.sqlite'))
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: {} as Ctx['providers'] }
   const app = await buildApp(ctx)
   try {
     const { token, babyId, day } = await seed(ctx)
-    // As the server starts: the day list runs on reader threads when the machine has the cores.
-    ctx.reads = await startReaders(settings, file)
     await app.listen({ host: '127.0.0.1', port: 0 })
     const port = (app.server.address() as AddressInfo).port
     const list = `/baby/record/listBabyRecord?index=1&size=5&startTime=${day}&endTime=${addDays(day, 1)}&babyId=${babyId}`
-    const trivial = '/health'
+    const baseline = '/user/getUserInfo'
 
-    const lt = await latency(port, trivial, token)
+    const lt = await latency(port, baseline, token)
     const ll = await latency(port, list, token)
     let tt = 0
     let tl = 0
     for (let round = 0; round < THROUGHPUT_ROUNDS; round++) {
-      tt += (await throughput(port, trivial, token)) / THROUGHPUT_ROUNDS
+      tt += (await throughput(port, baseline, token)) / THROUGHPUT_ROUNDS
       tl += (await throughput(port, list, token)) / THROUGHPUT_ROUNDS
     }
     const f = (n: number) => n.toFixed(2)
     console.log(`records: ${RECORDS} for one baby over ${DAYS} days; page: 5 of ${RECORDS / DAYS} on ${day}`)
-    console.log(`reader threads: ${ctx.reads ? settings.readWorkers : 'none (READ_WORKERS=0)'}`)
     console.log(
-      `GET ${trivial}: p50 ${f(lt.p50)} ms, p99 ${f(lt.p99)} ms, max ${f(lt.max)} ms, ${tt.toFixed(0)} req/s`,
+      `GET ${baseline}: p50 ${f(lt.p50)} ms, p99 ${f(lt.p99)} ms, max ${f(lt.max)} ms, ${tt.toFixed(0)} req/s`,
     )
     console.log(
       `GET listBabyRecord: p50 ${f(ll.p50)} ms, p99 ${f(ll.p99)} ms, max ${f(ll.max)} ms, ${tl.toFixed(0)} req/s`,
     )
     const ratio = tl / tt
-    console.log(`list/trivial: throughput ${f(ratio)}, p99 ${f(ll.p99 / lt.p99)}`)
+    console.log(`list/getUserInfo: throughput ${f(ratio)}, p99 ${f(ll.p99 / lt.p99)}`)
     const fine = ll.p99 < BUDGET_P99_MS && ratio >= BUDGET_RATIO
     console.log(
       fine
-        ? `within budget (p99 < ${BUDGET_P99_MS} ms, throughput ≥ ${BUDGET_RATIO} of trivial)`
-        : `OVER BUDGET (p99 < ${BUDGET_P99_MS} ms and throughput ≥ ${BUDGET_RATIO} of trivial required)`,
+        ? `within budget (p99 < ${BUDGET_P99_MS} ms, throughput ≥ ${BUDGET_RATIO} of getUserInfo)`
+        : `OVER BUDGET (p99 < ${BUDGET_P99_MS} ms and throughput ≥ ${BUDGET_RATIO} of getUserInfo required)`,
     )
     if (!fine) process.exitCode = 1
   } finally {
     agent.destroy()
     await app.close()
-    await ctx.reads?.close()
     await close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }

@@ -33,7 +33,14 @@ export async function buildApp(
   const app = Fastify({
     logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings.logLevel, opts.logStream) : false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: false,
+        useDefaults: true,
+        allowUnionTypes: true,
+      },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('ctx', ctx)
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)

@@ -1,4 +1,3 @@
-import os from 'node:os'
 import path from 'node:path'
 
 export interface Settings {
@@ -26,8 +25,6 @@ export interface Settings {
   /** Server-side key for SMS-code digests and token successors; generated into dataDir when unset. */
   tokenKey: string
   logLevel: string
-  /** Reader threads for the heavier reads (0: they run on the main thread). */
-  readWorkers: number
 }
 
 function num(v: string | undefined, d: number): number {
@@ -69,6 +66,5 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadKey: env.UPLOAD_TOKEN_KEY || '',
     tokenKey: env.TOKEN_KEY || '',
     logLevel: env.LOG_LEVEL || 'info',
-    readWorkers: Math.max(0, Math.floor(num(env.READ_WORKERS, Math.min(2, os.availableParallelism() - 1)))),
   }
 }

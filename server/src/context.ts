@@ -1,6 +1,5 @@
 import type { Settings } from './config'
 import type { Db } from './db'
-import type { ReadPool } from './reads/pool'
 
 /** What routes and services share: settings, the database and the replaceable providers. */
 export interface Ctx {
@@ -10,8 +9,6 @@ export interface Ctx {
   now: () => Date
   /** Providers a deployment can swap (SMS, one-click login, WeChat, picture checker ...). */
   providers: Providers
-  /** Reader threads for the heavier reads; without them those reads run on `db`. */
-  reads?: ReadPool
 }
 
 export interface SmsMessage {

@@ -6,7 +6,6 @@ import { buildApp } from './app'
 import type { Ctx } from './context'
 import { defaultSms, UnconfiguredSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
-import { startReaders } from './reads/pool'
 import { buildImageHost } from './imagehost'
 import { loggerOptions } from './logging'
 import { ensureSecrets } from './secrets'
@@ -15,14 +14,12 @@ import { buildWebHost } from './webhost'
 async function main(): Promise<void> {
   const settings = loadSettings()
   ensureSecrets(settings)
-  const file = path.join(settings.dataDir, 'pipora.sqlite')
-  const { db, close: closeDb } = await openDb(file)
+  const { db, close: closeDb } = await openDb(path.join(settings.dataDir, 'pipora.sqlite'))
   // Local mode: codes are printed and kept in the outbox instead of being sent. A deployment
   // puts its SMS, one-click and WeChat providers here; in production a code is never printed.
   const sms = defaultSms(settings)
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms } }
   await runSeeds(ctx)
-  ctx.reads = await startReaders(settings, file)
 
   const servers: [string, FastifyInstance, number][] = [
     ['API', await buildApp(ctx, { logger: true }), settings.apiPort],
@@ -46,7 +43,6 @@ async function main(): Promise<void> {
     stopping = true
     console.log(`${signal}: shutting down`)
     await Promise.allSettled(servers.map(([, server]) => server.close()))
-    await ctx.reads?.close()
     await closeDb()
     process.exit(0)
   }

@@ -1,13 +1,9 @@
-import path from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { ok } from '../src/envelope'
-import { startReadPool } from '../src/reads/pool'
-import { listRecords } from '../src/services/records'
 import { addBaby, createTestServer, NOW, sampleRecords, signIn, type Caller } from './family-fixtures'
 import type { TestServer } from './helpers'
 
-// The day list reads its page in one statement and writes its reply as text; each entry must read
-// exactly like the record alone, and the text exactly like the plain objects serialised.
+// Each entry of the day list must read exactly like the record alone with its comments, whatever
+// its columns hold.
 
 let t: TestServer
 let mum: Caller
@@ -58,7 +54,7 @@ it('lists every record type as getById reads it, in page order, with a count pas
   expect(bad.code).toBe(400)
 })
 
-it('writes the same text as the plain objects serialised, for every type, null fields, odd text and threads', async () => {
+it('reads every type alike with null fields, odd text and threads, and keeps the text as stored', async () => {
   const dad = await signIn(t, '13800000003')
   await t.ctx.db
     .insertInto('group_members')
@@ -74,6 +70,7 @@ it('writes the same text as the plain objects serialised, for every type, null f
   const bare: number[] = []
   for (const body of sampleRecords(babyId, '2024-03-10 07:00')) bare.push(await save(body))
   // Every nullable column empty, and texts that need escaping or are not the lists they should hold.
+  const odd = '"引号" \\ 反斜杠\n换行\t\u0001 😀 \ud800 \u2028'
   await t.ctx.db
     .updateTable('records')
     .set({
@@ -92,7 +89,7 @@ it('writes the same text as the plain objects serialised, for every type, null f
       weight: null,
       vaccines_id: null,
       whatever_state: null,
-      remark: '"引号" \\ 反斜杠\n换行\t\u0001 😀 \ud800 \u2028',
+      remark: odd,
       picture: ' [ "a.jpg" ,"b.jpg" ] ',
     })
     .where('id', 'in', bare)
@@ -131,20 +128,22 @@ it('writes the same text as the plain objects serialised, for every type, null f
     ])
     .execute()
 
+  const alone = async (id: number) => ({
+    ...(await mum.call('GET', `/baby/record/getById?id=${id}`)).data,
+    comment: (await mum.call('GET', `/baby/record/comment/list/${id}`)).data,
+  })
   const queries = [
-    { q: `babyId=${babyId}&size=50`, list: { index: 1, size: 50, babyId } },
-    { q: 'babyId=&size=50', list: { index: 1, size: 50 } },
-    { q: `babyId=${babyId}&size=3&index=2&type=1`, list: { index: 2, size: 3, babyId, type: 1 } },
-    { q: `babyId=${babyId}&index=9`, list: { index: 9, size: 10, babyId } },
+    `babyId=${babyId}&size=50`,
+    'babyId=&size=50',
+    `babyId=${babyId}&size=3&index=2&type=1`,
+    `babyId=${babyId}&index=9`,
   ]
-  for (const { q, list } of queries) {
-    const res = await t.app.inject({ url: `/baby/record/listBabyRecord?${q}`, headers: { token: mum.token } })
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
-    const plain = ok(await listRecords(t.ctx, mum.uid, list))
-    expect(res.body).toBe(JSON.stringify(plain))
-    expect(JSON.parse(res.body)).toEqual(plain)
+  for (const q of queries) {
+    const page = (await mum.call('GET', `/baby/record/listBabyRecord?${q}`)).data
+    expect(page.content).toEqual(await Promise.all(page.content.map((r: { id: number }) => alone(r.id))))
   }
-  const all = (await listRecords(t.ctx, mum.uid, { index: 1, size: 50, babyId })).content as any[]
+  const all = (await mum.call('GET', `/baby/record/listBabyRecord?babyId=${babyId}&size=50`)).data
+    .content as any[]
   expect(all).toHaveLength(16)
   expect(all.find((r) => r.id === full[2]).comment.map((c: any) => [c.content, c.child.length])).toEqual([
     ['另一条', 0],
@@ -154,35 +153,40 @@ it('writes the same text as the plain objects serialised, for every type, null f
   expect(all.find((r) => r.id === full[3]).comment).toEqual([
     expect.objectContaining({ content: '孤单', parentCommentRelation: '', child: [] }),
   ])
-  expect(all.find((r) => r.id === bare[1]).pictureList).toEqual(['a.jpg', 'b.jpg'])
+  const stored = await t.ctx.db
+    .selectFrom('records')
+    .select('remark')
+    .where('id', '=', bare[1])
+    .executeTakeFirstOrThrow()
+  expect(stored.remark).toContain('"引号" \\ 反斜杠\n换行\t\u0001 😀 ')
+  expect(all.find((r) => r.id === bare[1])).toMatchObject({
+    remark: stored.remark,
+    pictureList: ['a.jpg', 'b.jpg'],
+  })
+  expect(all.find((r) => r.id === bare[0]).pictureList).toEqual([])
+  expect(all.find((r) => r.id === bare[1]).endTime).toBeNull()
+  expect(all.find((r) => r.id === full[5])).toMatchObject({ height: 0.1 + 0.2, weight: 1e-7 })
+  // Each type carries its own fields and no other type's.
+  const meal = all.find((r) => r.id === bare[0])
+  expect(meal).toMatchObject({ recipesList: [], allergyFood: '[]', allergyFoodList: [], babyLike: null })
+  expect(meal).not.toHaveProperty('milkVolume')
+  expect(all.find((r) => r.id === bare[1])).toMatchObject({ breastMilkLeft: 0, breastMilkRight: 0 })
+  expect(all.find((r) => r.id === bare[1])).not.toHaveProperty('recipesList')
 })
 
-it('answers the same on reader threads, sees a save at once and refuses another family alike', async () => {
+it('shows a save at once and refuses another family like a missing baby', async () => {
   for (const body of sampleRecords(babyId)) await mum.call('POST', '/baby/record/save', body)
-  const list = async (c: Caller, q: string) =>
-    (await t.app.inject({ url: `/baby/record/listBabyRecord?${q}`, headers: { token: c.token } })).body
-  const queries = [`babyId=${babyId}&size=50`, 'babyId=&size=3&index=2', `babyId=${babyId}&type=1`]
-  const local = await Promise.all(queries.map((q) => list(mum, q)))
+  const list = async (c: Caller, q: string) => c.call('GET', `/baby/record/listBabyRecord?${q}`)
+  const before = (await list(mum, `babyId=${babyId}&size=50`)).data
   const other = await signIn(t, '13800000009')
   const refused = await list(other, `babyId=${babyId}`)
+  expect(refused).toEqual(await list(other, 'babyId=999999'))
+  expect(refused.code).toBe(404)
+  // Refused as missing even when the dates are wrong too.
+  expect((await list(other, `babyId=${babyId}&startTime=2024-13-01`)).code).toBe(404)
 
-  const pool = await startReadPool(path.join(t.ctx.settings.dataDir, 'pipora.sqlite'), 2)
-  let handed = 0
-  t.ctx.reads = { ...pool, run: (...ask) => (handed++, pool.run(...ask)) }
-  try {
-    expect(await Promise.all(queries.map((q) => list(mum, q)))).toEqual(local)
-    expect(await list(other, `babyId=${babyId}`)).toBe(refused)
-    expect(JSON.parse(refused).code).toBe(404)
-    const saved = await mum.call('POST', '/baby/record/save', {
-      ...sampleRecords(babyId)[2],
-      remark: '刚记的',
-    })
-    const page = JSON.parse(await list(mum, `babyId=${babyId}&size=50`)).data
-    expect(page.content.map((r: { id: number }) => r.id)).toContain(saved.data.id)
-    expect(page.total).toBe(JSON.parse(local[0]).data.total + 1)
-    expect(handed).toBe(queries.length + 2)
-  } finally {
-    await pool.close()
-    delete t.ctx.reads
-  }
+  const saved = await mum.call('POST', '/baby/record/save', { ...sampleRecords(babyId)[2], remark: '刚记的' })
+  const page = (await list(mum, `babyId=${babyId}&size=50`)).data
+  expect(page.content.map((r: { id: number }) => r.id)).toContain(saved.data.id)
+  expect(page.total).toBe(before.total + 1)
 })

@@ -1,5 +1,5 @@
 /** Rules of the recipe pieces that need no screen. */
-import type { FollowWork, KeepFolder, Recipe } from './types'
+import type { KeepFolder } from './types'
 
 /** The first picture of a work: `picture` is one URL or a JSON array of URLs written as text. */
 export function firstPicture(picture: unknown): string {
@@ -15,10 +15,15 @@ export function firstPicture(picture: unknown): string {
   }
 }
 
+/** A like flag and its count, as a work shows them (both absent until it is loaded). */
+type Liked = { isLike?: number; likeNum?: number }
+/** A collection flag and its count, as a recipe shows them. */
+type Kept = { isKeep?: number; keepNum?: number }
+
 /** The like to send for a work and the work as it stands once the server agreed. */
-export function likeToggle(work: Pick<FollowWork, 'isLike' | 'likeNum'>): {
+export function likeToggle(work: Liked): {
   state: 0 | 1
-  apply: <W extends Pick<FollowWork, 'isLike' | 'likeNum'>>(w: W) => W
+  apply: <W extends Liked>(w: W) => W & { isLike: 0 | 1; likeNum: number }
 } {
   const state: 0 | 1 = Number(work.isLike) === 1 ? 0 : 1
   return {
@@ -32,13 +37,16 @@ export function likeToggle(work: Pick<FollowWork, 'isLike' | 'likeNum'>): {
 }
 
 /** A copy of the recipe collected (`isKeep` 1, one more) or uncollected (0, one less). */
-export function keptCopy<R extends Pick<Recipe, 'isKeep' | 'keepNum'>>(recipe: R, kept: boolean): R {
+export function keptCopy<R extends Kept>(recipe: R, kept: boolean): R & { isKeep: 0 | 1; keepNum: number } {
   const n = Number(recipe.keepNum) || 0
   return { ...recipe, isKeep: kept ? 1 : 0, keepNum: Math.max(0, n + (kept ? 1 : -1)) }
 }
 
 /** The folder to collect into after creating one: the new folder by id, else the last of the list. */
-export function createdFolder(list: KeepFolder[], keepFolderId: unknown): KeepFolder | undefined {
+export function createdFolder<F extends Pick<KeepFolder, 'keepFolderId'>>(
+  list: F[],
+  keepFolderId: unknown,
+): F | undefined {
   const id = Number(keepFolderId)
   return list.find((f) => Number(f.keepFolderId) === id) ?? list[list.length - 1]
 }

@@ -237,7 +237,7 @@ export interface ReplyTarget {
 
 /** The comment a reply answers; nothing (or an item without a name) means a comment on the record. */
 export function replyTarget(item?: Partial<RecordComment> | null): ReplyTarget {
-  if (!item || (!item.relation && (item.uid === undefined || item.uid === null || item.uid === ''))) {
+  if (!item || (!item.relation && (item.uid === undefined || item.uid === null))) {
     return { id: null, relation: null, placeholder: DEFAULT_PLACEHOLDER }
   }
   const relation = String(item.relation || item.uid)

@@ -36,7 +36,6 @@ export type ListQuery = Record<string, unknown>
 export interface MenuRecord {
   id?: BabyRecord['id']
   type: BabyRecord['type'] | string
-  [field: string]: unknown
 }
 export type ListRequest = (query: ListQuery) => Promise<ResponseEnvelope<Paged<BabyRecord>> | undefined>
 
@@ -70,7 +69,7 @@ const listed = (res: ResponseEnvelope<Paged<BabyRecord>> | undefined): res is Re
   res?.code === 200 && Array.isArray(res.data?.content)
 
 export function useRecordList(options: RecordListOptions) {
-  const request = options.request ?? listBabyRecord
+  const request: ListRequest = options.request ?? listBabyRecord
   const names = options.dictionaries ?? []
   /** The loaded records, each marked where it continues the day of the one above it. */
   const state = shallowRef<Paging<BabyRecord>>(createPaging(options.pageSize))
@@ -176,11 +175,12 @@ export function useRecordList(options: RecordListOptions) {
   /** Asks first; once the server has deleted it, the record leaves the list and the loaded range is reloaded. */
   async function remove(record: MenuRecord): Promise<boolean> {
     const menu = options.menu()
-    if (removing || !menu) return false
+    if (removing || !menu || record.id === undefined) return false
+    const id = record.id
     removing = true
     try {
       const confirmed = await menu.confirm(DELETE_QUESTION)
-      const res = confirmed ? await deleteRecord({ id: record.id }) : undefined
+      const res = confirmed ? await deleteRecord({ id }) : undefined
       menu.close()
       if (!confirmed) return false
       if (res?.code !== 200) {
@@ -216,8 +216,8 @@ export function useRecordList(options: RecordListOptions) {
   }
 
   /** A comment was sent on a record: its comments again, put on that record wherever it now is. */
-  async function refreshComments(id: BabyRecord['id']): Promise<void> {
-    if (id === undefined || id === null || id === '') return
+  async function refreshComments(id: number | string): Promise<void> {
+    if (String(id ?? '') === '') return
     const res = await listRecordComment({ id })
     if (res?.code !== 200) return
     const at = state.value.list.findIndex((r) => sameId(r.id, id))

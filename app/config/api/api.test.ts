@@ -70,16 +70,16 @@ describe('endpoint wrappers', () => {
     ],
     [
       'folder list goes by POST',
-      () => api.listKeepFolder({ recipesId: 1 }),
+      () => api.listKeepFolder({ content: '早餐' }),
       'POST',
       '/cook/recipes/keep/folder/list',
-      '{"recipesId":1}',
+      '{"content":"早餐"}',
     ],
     [
       'follow delete goes by GET',
-      () => api.deleteFollow({ id: 1 }),
+      () => api.deleteFollow({ followId: 1 }),
       'GET',
-      '/cook/recipes/follow/delete?id=1',
+      '/cook/recipes/follow/delete?followId=1',
       undefined,
     ],
     [

@@ -13,4 +13,4 @@ export const api = {
   ...recordApi,
   ...cookApi,
   ...manageApi,
-} satisfies { [N in EndpointName]?: EndpointSchema }
+} satisfies Record<EndpointName, EndpointSchema>

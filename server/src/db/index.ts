@@ -42,17 +42,6 @@ export async function openDb(file: string): Promise<OpenedDb> {
   return { db, sqlite, close: () => db.destroy() }
 }
 
-/**
- * A read-only connection to a database that `openDb` has opened and migrated, for reads on
- * another thread. In WAL mode it sees every transaction committed before each of its statements.
- */
-export function openReadDb(file: string): OpenedDb {
-  const sqlite = new Database(file, { readonly: true, fileMustExist: true })
-  sqlite.pragma('busy_timeout = 5000')
-  const db = kyselyOver(sqlite)
-  return { db, sqlite, close: () => db.destroy() }
-}
-
 function kyselyOver(sqlite: Database.Database): Db {
   const cached = withStatementCache(sqlite)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cached }) })

@@ -1,14 +1,10 @@
 import { Type } from 'typebox'
 import { badRequest } from '../envelope'
 
-// Shared query pieces. Ids travel as digits (numbers in JSON bodies are coerced to them); an
-// empty id means "all" where a listing allows it.
+// Ids travel as digits (numbers in JSON bodies are coerced to them); an empty id means "all"
+// where a listing allows it.
 
 export const Id = Type.String({ pattern: '^[0-9]{1,15}$' })
-export const OptId = Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]{0,15}$' }), Type.Null()]))
-export const Index = Type.Optional(Type.Integer({ minimum: 1, maximum: 1000000, default: 1 }))
-export const Size = (d: number) => Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: d }))
-export const Day = Type.Optional(Type.String({ maxLength: 20 }))
 
 /** "" or absent → undefined; digits → the id. */
 export function optId(v: string | number | null | undefined): number | undefined {

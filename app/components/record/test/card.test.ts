@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BabyRecord } from '@/types'
+import { aComment, aRecord, aReply } from './fixtures'
 import { getRecordGgPic } from '@/static/js/record'
 import {
   cardBackground,
@@ -20,7 +21,7 @@ import {
   sleepLines,
 } from '../card'
 
-const rec = (fields: Partial<BabyRecord>): BabyRecord => ({ type: 1, babyId: 1, startTime: '', ...fields })
+const rec = (fields: Partial<BabyRecord>): BabyRecord => aRecord(fields)
 
 describe('night and day cards', () => {
   it.each([
@@ -87,11 +88,11 @@ describe('value lines', () => {
     const chefs = [{ dictLabel: '外婆', dictValue: '2' }]
     const meal = rec({
       type: 1,
-      chef: 2 as unknown as string,
+      chef: 2,
       babyLike: 4,
       recipesList: [
         { recipesId: '', recipesName: '南瓜粥', pictureList: ['a.jpg', 'b.jpg'] },
-        { recipesId: 3, recipesName: '蛋黄泥', pictureList: ['c.jpg'] },
+        { recipesId: '3', recipesName: '蛋黄泥', pictureList: ['c.jpg'] },
       ],
       newAddFoodList: ['南瓜'],
       allergyFoodList: ['蛋黄', '虾'],
@@ -103,19 +104,19 @@ describe('value lines', () => {
       allergies: '过敏： 蛋黄、虾',
     })
     expect(recordPictures(meal)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
-    // A liking sent back as text, or a cook missing from the list, shows no tag.
-    expect(foodLines(rec({ babyLike: '4', chef: '9' }), chefs).tags).toEqual([])
+    // A liking that is not one of the numbers (here a text), or a cook missing from the list, shows no tag.
+    expect(foodLines(rec({ babyLike: '4' as unknown as number, chef: 9 }), chefs).tags).toEqual([])
   })
 
   it('poo labels are joined with "、"; the plain line needs a colour or shape above 0', () => {
     const colors = [{ label: '黄色', value: '1' }]
     const shapes = [{ label: '糊状', value: 2 }]
-    const poo = rec({ type: 5, poopColor: 1, poopShape: '2', picture: '["p.jpg"]' })
+    const poo = rec({ type: 5, poopColor: 1, poopShape: 2, picture: '["p.jpg"]' })
     expect(pooLabel(poo, colors, shapes)).toBe('黄色、糊状')
     expect(pooLabel(rec({ type: 5, poopColor: 7, poopShape: 2 }), colors, shapes)).toBe('糊状')
     expect(recordPictures(poo)).toEqual(['p.jpg'])
     expect(pooHasLabel(poo)).toBe(true)
-    expect(pooHasLabel(rec({ type: 5, poopColor: 0, poopShape: '' }))).toBe(false)
+    expect(pooHasLabel(rec({ type: 5, poopColor: 0, poopShape: null }))).toBe(false)
   })
 })
 
@@ -153,8 +154,8 @@ describe('day heading', () => {
 })
 
 describe('comment targets', () => {
-  const top = { id: 10, uid: 7, relation: '妈妈', content: '好棒', child: [] as never[] }
-  const replyToReply = { id: 12, uid: 8, relation: '爸爸', content: '是呀', parentCommentId: 11, topCommentId: 10 }
+  const top = aComment({ id: 10, uid: 7, relation: '妈妈', content: '好棒' })
+  const replyToReply = aReply({ id: 12, uid: 8, relation: '爸爸', content: '是呀', parentCommentId: 11, topCommentId: 10 })
 
   it('a tap on a block, even on a reply to a reply, answers its top-level comment', () => {
     const record = rec({ id: 5 })

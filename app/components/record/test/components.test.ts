@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { BabyRecord } from '@/types'
+import { aComment, aRecord, aReply } from './fixtures'
 
 const api = vi.hoisted(() => ({ saveRecordComment: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -12,7 +13,8 @@ vi.mock('@/utils/nav', async (real) => ({ ...(await real<typeof import('@/utils/
 import RecordFormItem from '../record-form-item/index.vue'
 import CommentBox from '../comment-box/index.vue'
 
-const poo = (id: number): BabyRecord => ({
+const poo = (id: number): BabyRecord =>
+  aRecord({
   id,
   type: 5,
   babyId: 1,
@@ -23,13 +25,13 @@ const poo = (id: number): BabyRecord => ({
   relation: '妈妈',
   createTime: '2024-06-05 09:05:00',
   comment: [
-    {
+    aComment({
       id: 10,
       uid: 7,
       relation: '爸爸',
       content: '<img src=x onerror=alert(1)>',
-      child: [{ id: 11, uid: 8, relation: '外婆', content: '嗯', parentCommentId: 10, topCommentId: 10, parentCommentRelation: '爸爸' }],
-    },
+      child: [aReply({ id: 11, uid: 8, relation: '外婆', content: '嗯', parentCommentId: 10, topCommentId: 10, parentCommentRelation: '爸爸' })],
+    }),
   ],
 })
 

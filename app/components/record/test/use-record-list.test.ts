@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { clearStorage, getStorage } from '@/platform/storage'
 import type { BabyRecord, Paged, ResponseEnvelope } from '@/types'
 import { DELETE_QUESTION, useRecordList, type ListQuery, type RecordListOptions } from '../use-record-list'
+import { aRecord } from './fixtures'
 
 const api = vi.hoisted(() => ({
   deleteRecord: vi.fn(),
@@ -16,8 +17,8 @@ const nav = vi.hoisted(() => ({ goHerf: vi.fn(async () => {}) }))
 vi.mock('@/utils/nav', () => nav)
 
 const ok = <T>(data: T): ResponseEnvelope<T> => ({ code: 200, message: '', data })
-const refused: ResponseEnvelope = { code: 500, message: '服务器繁忙', data: null }
-const record = (id: number): BabyRecord => ({ id, type: 4, babyId: 1, startTime: '2024-06-05 08:00' })
+const refused: ResponseEnvelope<never> = { code: 500, message: '服务器繁忙' }
+const record = (id: number): BabyRecord => aRecord({ id, type: 4, babyId: 1, startTime: '2024-06-05 08:00' })
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 type Reply = ResponseEnvelope<Paged<BabyRecord>> | undefined

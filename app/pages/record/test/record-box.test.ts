@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { clearStorage, setStorage } from '@/platform/storage'
 import type { Baby, BabyRecord, ResponseEnvelope } from '@/types'
 import RecordBox from '../components/record-box.vue'
+import { aRecord } from '@/components/record/test/fixtures'
 
 // Replies under the test's control: each call waits until the test answers it.
 type Call = { url: string; data: Record<string, any>; answer: (reply: ResponseEnvelope | undefined) => void }
@@ -24,13 +25,8 @@ vi.mock('@/config/api', () => ({
 }))
 
 const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '', data })
-const record = (id: number): BabyRecord => ({
-  id,
-  type: 3,
-  babyId: 1,
-  startTime: '2025-03-12 10:00',
-  milkVolume: 90,
-})
+const record = (id: number): BabyRecord =>
+  aRecord({ id, type: 3, babyId: 1, startTime: '2025-03-12 10:00', milkVolume: 90 })
 const page = (ids: number[], total: number) => ok({ content: ids.map(record), total })
 const baby: Baby = {
   babyId: 1,

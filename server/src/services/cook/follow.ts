@@ -1,25 +1,8 @@
+import type { FollowWork, LikeState } from '@pipora/contract'
 import { onePage } from '../../db'
 import { sql } from 'kysely'
 import { notFound } from '../../envelope'
 import { parseJson, type Exec, type Page, type ToUrl } from './present'
-
-/** A follow-cook work as the works rows list it. */
-export interface FollowWork {
-  followId: number
-  recipesId: number
-  recipesName: string
-  uid: number
-  avatar: string
-  nickname: string
-  /** The author's name again, under the name the "my works" page reads. */
-  name: string
-  content: string
-  /** The photo addresses as a JSON array written as text. */
-  picture: string
-  likeNum: number
-  isLike: 0 | 1
-  createTime: number
-}
 
 /**
  * Works newest first: those of one recipe, or, without a recipe, the caller's own works
@@ -92,7 +75,7 @@ export async function setWorkLike(
   followId: number,
   state: 0 | 1,
   now: number,
-): Promise<{ isLike: 0 | 1; likeNum: number }> {
+): Promise<LikeState> {
   const work = await db
     .selectFrom('cook_follow')
     .select('follow_id')

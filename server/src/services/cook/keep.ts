@@ -1,25 +1,23 @@
+import type { KeepFolder, KeepState, Recipe } from '@pipora/contract'
 import { onePage } from '../../db'
 import { sql } from 'kysely'
 import { ApiError, badRequest, notFound } from '../../envelope'
 import { containsPattern, countRows, likePattern, type Exec, type Page, type ToUrl } from './present'
-import { recipeExists, recipePage, type Recipe } from './recipes'
+import { recipeExists, recipePage } from './recipes'
 
 export const FOLDER_NAME_MAX = 20
 export const FOLDERS_PER_USER_MAX = 100
-
-export interface Folder {
-  keepFolderId: number
-  folderName: string
-  /** Cover of the recipe collected into the folder last; empty for an empty folder. */
-  cover: string
-  num: number
-}
 
 /**
  * The user's folders, oldest first. With `content`, only the folders whose name contains it
  * or which hold a recipe whose name contains it.
  */
-export async function listFolders(db: Exec, uid: number, content: string, toUrl: ToUrl): Promise<Folder[]> {
+export async function listFolders(
+  db: Exec,
+  uid: number,
+  content: string,
+  toUrl: ToUrl,
+): Promise<KeepFolder[]> {
   const text = content.trim()
   let q = db
     .selectFrom('cook_keep_folder as f')
@@ -107,7 +105,7 @@ export async function setKeep(
   uid: number,
   a: { recipesId: number; state: 0 | 1; keepFolderId: number | null },
   now: number,
-): Promise<{ isKeep: 0 | 1; keepNum: number }> {
+): Promise<KeepState> {
   if (!(await recipeExists(db, a.recipesId))) throw notFound()
   if (a.state === 1) {
     if (a.keepFolderId === null) throw badRequest('请选择收藏夹')

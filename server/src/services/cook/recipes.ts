@@ -1,3 +1,4 @@
+import type { Recipe } from '@pipora/contract'
 import { onePage, rowCount } from '../../db'
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { notFound } from '../../envelope'
@@ -10,23 +11,6 @@ import {
   type Page,
   type ToUrl,
 } from './present'
-
-/** A recipe as the library endpoints answer it; lists carry every field but the ingredients and steps. */
-export interface Recipe {
-  recipesId: number
-  recipesName: string
-  cover: string
-  video: string
-  labelList: { labelName: string }[]
-  light: string
-  ageId: number
-  ageName: string
-  keepNum: number
-  isKeep: 0 | 1
-  foodList?: { foodName: string; consumption: string }[]
-  stepList?: { img: string; content: string }[]
-  tips?: string
-}
 
 /**
  * Loads recipes by id, in the order given, with their shown labels, collection count and the
@@ -107,7 +91,7 @@ export async function loadRecipes(
     }
     if (full) {
       recipe.foodList = parseJson<{ foodName: string; consumption: string }[]>(r.food_list, [])
-      recipe.stepList = parseJson<{ img: string; content: string }[]>(r.step_list, []).map((s) => ({
+      recipe.stepList = parseJson<{ img?: string; content: string }[]>(r.step_list, []).map((s) => ({
         img: toUrl(s.img ?? ''),
         content: s.content,
       }))

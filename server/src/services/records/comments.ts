@@ -1,9 +1,9 @@
+import type { RecordComment } from '@pipora/contract'
 import type { Ctx } from '../../context'
 import { immediate, localTime } from '../../db'
 import { badRequest, notFound } from '../../envelope'
 import { requireBaby } from '../membership'
 import { commentsOf, PAGE_LIMITS } from './index'
-import type { CommentDto } from './dto'
 
 export const COMMENT_MAX = 500
 
@@ -23,7 +23,7 @@ export async function listComments(
   uid: number,
   recordId: number,
   page: { index?: number; size?: number },
-): Promise<CommentDto[]> {
+): Promise<RecordComment[]> {
   await recordBaby(ctx, uid, recordId)
   const all = (await commentsOf(ctx.db, [recordId])).get(recordId) ?? []
   if (!page.size) return all

@@ -1,15 +1,24 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
+import type {
+  BabyRecord,
+  FoodCount,
+  FoodDay,
+  GrowthValue,
+  ListedRecord,
+  RecordComment,
+  RecordInput,
+  RecordReply,
+  TypeCount,
+} from '@pipora/contract'
 import type { Ctx } from '../../context'
 import { immediate, localTime, onePage, preparedByShape } from '../../db'
 import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
-import { babiesInScope, requireBaby, visibleBabies } from '../membership'
+import { babiesInScope, requireBaby, visibleBabies, type BabyAccess } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
-import { recordDto, threadComments, type CommentDto, type RecordRow } from './dto'
-import { pageRows, recordOf, type ListValues } from './page'
-import { pageText } from './page-text'
-import { read } from '../../reads/pool'
-import { checkRecord, type RecordBody, type RecordValues } from './validate'
+import { recordDto, threadComments, type RecordRow } from './dto'
+import { pageOfRecords } from './page'
+import { checkRecord, type RecordValues } from './validate'
 
 type Q = Kysely<DB> | Transaction<DB>
 
@@ -41,7 +50,8 @@ function dayOf(v: string | undefined): string {
   return t.slice(0, 10)
 }
 
-function selectRecords(db: Q) {
+/** A record with its recorder's relation: current membership, else as when written. */
+function selectRecord(db: Q) {
   return db
     .selectFrom('records as r')
     .innerJoin('babies as b', 'b.id', 'r.baby_id')
@@ -49,11 +59,7 @@ function selectRecords(db: Q) {
       j.onRef('m.group_id', '=', 'b.group_id').onRef('m.uid', '=', 'r.uid'),
     )
     .selectAll('r')
-    .select((eb) => [
-      'b.nickname',
-      'b.birthday',
-      eb.fn.coalesce('m.relation', 'r.relation').$castTo<string>().as('recorderRelation'),
-    ])
+    .select((eb) => eb.fn.coalesce('m.relation', 'r.relation').$castTo<string>().as('recorderRelation'))
 }
 
 async function storeFoods(trx: Q, recordId: number, babyId: number, v: RecordValues): Promise<void> {
@@ -68,14 +74,14 @@ async function storeFoods(trx: Q, recordId: number, babyId: number, v: RecordVal
 
 const columns = ({ foods: _foods, ...rest }: RecordValues) => rest
 
-function babyIdOf(body: RecordBody): number {
+function babyIdOf(body: RecordInput): number {
   const n = Number(body.babyId)
   if (body.babyId === undefined || body.babyId === null || body.babyId === '') throw badRequest('请选择宝宝')
   if (!Number.isSafeInteger(n) || n < 1) throw notFound()
   return n
 }
 
-export async function saveRecord(ctx: Ctx, uid: number, body: RecordBody): Promise<{ id: number }> {
+export async function saveRecord(ctx: Ctx, uid: number, body: RecordInput): Promise<{ id: number }> {
   const babyId = babyIdOf(body)
   return immediate(ctx.db, async (trx) => {
     const baby = await requireBaby(trx, uid, babyId)
@@ -103,7 +109,7 @@ export async function saveRecord(ctx: Ctx, uid: number, body: RecordBody): Promi
  * relation, times of writing, the JSON texts of lists) are ignored; a move to another baby needs
  * rights on that baby too.
  */
-export async function updateRecord(ctx: Ctx, uid: number, id: number, body: RecordBody): Promise<void> {
+export async function updateRecord(ctx: Ctx, uid: number, id: number, body: RecordInput): Promise<void> {
   await immediate(ctx.db, async (trx) => {
     const old = await trx
       .selectFrom('records')
@@ -131,15 +137,16 @@ export async function updateRecord(ctx: Ctx, uid: number, id: number, body: Reco
   })
 }
 
-async function visibleRecord(db: Q, uid: number, id: number): Promise<RecordRow> {
-  const row = await selectRecords(db).where('r.id', '=', id).executeTakeFirst()
+/** The record with its baby, when the caller belongs to the baby's family. */
+async function visibleRecord(db: Q, uid: number, id: number): Promise<{ row: RecordRow; baby: BabyAccess }> {
+  const row = await selectRecord(db).where('r.id', '=', id).executeTakeFirst()
   if (!row) throw notFound()
-  await requireBaby(db, uid, row.baby_id)
-  return row
+  return { row, baby: await requireBaby(db, uid, row.baby_id) }
 }
 
-export async function getRecord(ctx: Ctx, uid: number, id: number): Promise<Record<string, unknown>> {
-  return recordDto(await visibleRecord(ctx.db, uid, id))
+export async function getRecord(ctx: Ctx, uid: number, id: number): Promise<BabyRecord> {
+  const { row, baby } = await visibleRecord(ctx.db, uid, id)
+  return recordDto(row, baby)
 }
 
 export async function deleteRecord(ctx: Ctx, uid: number, id: number): Promise<void> {
@@ -164,64 +171,36 @@ export interface Page<T> {
 }
 
 /**
- * A page of records, newest first by record time; `startTime` inclusive, `endTime` exclusive. The
- * page itself is read by `page` with the checked values: with the caller's uid when one baby is
- * asked for, which the page checks in the same statement (null when not the caller's).
+ * The day list: a page of records, newest first by record time, each with its threaded comments;
+ * `startTime` inclusive, `endTime` exclusive, `type` 0 or absent for every type. One baby, which
+ * must be the caller's (checked by the page's statement itself), or all the caller's babies.
  */
-async function pageOfList<T>(
-  ctx: Ctx,
-  uid: number,
-  q: ListQuery,
-  page: (values: ListValues, memberUid?: number) => Promise<T | null>,
-  empty: T,
-): Promise<T> {
+export async function listRecords(ctx: Ctx, uid: number, q: ListQuery): Promise<Page<ListedRecord>> {
   const size = Math.min(q.size, PAGE_LIMITS.records)
-  const range = { limit: size, offset: (q.index - 1) * size, type: q.type }
-  if (q.babyId) {
-    let from: string | undefined
-    let to: string | undefined
-    try {
-      from = bound(q.startTime, '开始日期')
-      to = bound(q.endTime, '结束日期')
-    } catch (e) {
-      // A baby of another family is refused as missing, whatever else is wrong.
-      await requireBaby(ctx.db, uid, q.babyId)
-      throw e
-    }
-    const found = await page({ ...range, ids: [q.babyId], from, to }, uid)
-    if (found === null) throw notFound()
-    return found
+  let ids: number[]
+  if (q.babyId) ids = [q.babyId]
+  else {
+    const babies = await visibleBabies(ctx.db, uid)
+    if (!babies.length) return { content: [], total: 0 }
+    ids = babies.map((b) => b.id)
   }
-  const babies = await visibleBabies(ctx.db, uid)
-  if (!babies.length) return empty
-  const from = bound(q.startTime, '开始日期')
-  const to = bound(q.endTime, '结束日期')
-  return (await page({ ...range, ids: babies.map((b) => b.id), from, to }))!
-}
-
-/** The day list: each record as `recordDto` reads it, with its threaded comments. */
-export async function listRecords(
-  ctx: Ctx,
-  uid: number,
-  q: ListQuery,
-): Promise<Page<Record<string, unknown>>> {
-  const page = await pageOfList(ctx, uid, q, (v, m) => pageRows(ctx.db, v, m), { rows: [], total: 0 })
+  let from: string | undefined
+  let to: string | undefined
+  try {
+    from = bound(q.startTime, '开始日期')
+    to = bound(q.endTime, '结束日期')
+  } catch (e) {
+    // A baby of another family is refused as missing, whatever else is wrong.
+    if (q.babyId) await requireBaby(ctx.db, uid, q.babyId)
+    throw e
+  }
+  const values = { ids, type: q.type, from, to, limit: size, offset: (q.index - 1) * size }
+  const page = await pageOfRecords(ctx.db, values, q.babyId ? uid : undefined)
+  if (!page) throw notFound()
   return {
-    content: page.rows.map((row) => {
-      const r = recordOf(row)
-      const dto = recordDto(r)
-      dto.comment = threadComments(r.comment)
-      return dto
-    }),
+    content: page.records.map((r) => recordDto(r, r, threadComments(r.comment))),
     total: page.total,
   }
-}
-
-const EMPTY_PAGE_TEXT = pageText({ rows: [], total: 0 })
-
-/** `listRecords` as its JSON text, written directly from the page's rows (on a reader thread when there are). */
-export async function listRecordsText(ctx: Ctx, uid: number, q: ListQuery): Promise<string> {
-  return pageOfList(ctx, uid, q, (v, m) => read(ctx, 'recordPageText', v, m), EMPTY_PAGE_TEXT)
 }
 
 const commentRows = preparedByShape((db, $, shape) =>
@@ -249,13 +228,13 @@ const commentRows = preparedByShape((db, $, shape) =>
 )
 
 /** The threaded comments of several records, fetched in one query. */
-export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number, CommentDto[]>> {
-  const out = new Map<number, CommentDto[]>()
+export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number, RecordComment[]>> {
+  const out = new Map<number, RecordComment[]>()
   if (!recordIds.length) return out
   const rows = await commentRows(db, String(recordIds.length), { ids: recordIds })
-  const flat = new Map<number, CommentDto[]>()
+  const flat = new Map<number, RecordReply[]>()
   for (const r of rows) {
-    const c: CommentDto = { ...r, parentCommentRelation: null }
+    const c: RecordReply = { ...r, parentCommentRelation: null }
     const l = flat.get(r.recordId)
     if (l) l.push(c)
     else flat.set(r.recordId, [c])
@@ -271,7 +250,7 @@ export async function dayStatistics(
   ctx: Ctx,
   uid: number,
   q: { babyId?: number; date?: string },
-): Promise<{ type: number; num: number }[]> {
+): Promise<TypeCount[]> {
   const babies = await babiesInScope(ctx.db, uid, q.babyId)
   const day = dayOf(q.date) || today(ctx)
   const counts = new Map<number, number>()
@@ -298,7 +277,7 @@ export async function growthValues(
   ctx: Ctx,
   uid: number,
   q: { babyId?: number; type: number; index: number; size: number },
-): Promise<Page<{ id: number; babyId: number; value: number; time: string }>> {
+): Promise<Page<GrowthValue>> {
   const babies = await babiesInScope(ctx.db, uid, q.babyId)
   if (!babies.length) return { content: [], total: 0 }
   const col = q.type === 1 ? 'height' : 'weight'
@@ -333,11 +312,7 @@ export async function growthValues(
 }
 
 /** Per baby, how many distinct foods were newly added and how many caused allergies. */
-export async function foodCounts(
-  ctx: Ctx,
-  uid: number,
-  babyId: number | undefined,
-): Promise<{ babyId: number; babyName: string; newAddFoodNum: number; allergyFoodNum: number }[]> {
+export async function foodCounts(ctx: Ctx, uid: number, babyId: number | undefined): Promise<FoodCount[]> {
   const babies = await babiesInScope(ctx.db, uid, babyId)
   if (!babies.length) return []
   const rows = await ctx.db
@@ -358,15 +333,6 @@ export async function foodCounts(
     newAddFoodNum: n(b.id, 2),
     allergyFoodNum: n(b.id, 1),
   }))
-}
-
-export interface FoodDay {
-  time: string
-  babyId: number
-  babyName: string
-  /** The baby's age on that day. */
-  birthday: string
-  list: { id: number; startTime: string; newAddFood?: string; allergyFood?: string }[]
 }
 
 /** Days (per baby) with meals that added foods or caused allergies; `type` 1 keeps allergies only. */

@@ -1,11 +1,13 @@
 import { sql } from 'kysely'
 import { preparedByShape, rowCount } from '../../db'
 import type { RecordTable } from '../../db/tables/records'
-import type { CommentDto, RecordRow } from './dto'
+import type { RecordReply } from '@pipora/contract'
+import type { RecordRow } from './dto'
 
 // The day list in one statement: the page of records with each record's comments, and the count
-// of all matching records. Rows come back as one JSON text, which costs far less to read than
-// thirty columns per row turned into JS objects one property at a time.
+// of all matching records. Rows come back as one JSON text of positional rows, which costs far
+// less to read than thirty columns per row turned into JS objects one property at a time; each
+// row is then made the record it holds.
 
 const RECORD_COLUMNS = [
   'id',
@@ -41,7 +43,7 @@ const allColumns: Exclude<keyof RecordTable, (typeof RECORD_COLUMNS)[number]> ex
 void allColumns
 
 /** A listing's shape: how many babies, which optional filters, whether the caller is checked here too. */
-export const listShape = (n: number, type: unknown, from: unknown, to: unknown, member: boolean): string =>
+const listShape = (n: number, type: unknown, from: unknown, to: unknown, member: boolean): string =>
   `${n}|${type ? 1 : 0}|${from ? 1 : 0}|${to ? 1 : 0}|${member ? 1 : 0}`
 
 function readShape(shape: string) {
@@ -58,7 +60,7 @@ export interface ListValues {
   offset: number
 }
 
-export type ListedRecord = RecordRow & { comment: CommentDto[] }
+export type ListedRow = RecordRow & { nickname: string; birthday: string; comment: RecordReply[] }
 
 const recordPage = preparedByShape((db, $, shape) => {
   const f = readShape(shape)
@@ -136,27 +138,27 @@ const recordPage = preparedByShape((db, $, shape) => {
 })
 
 /** A value of the page statement's JSON. */
-export type Json = string | number | null
+type Json = string | number | null
 
 /**
  * One record as the page statement lays it out: the columns of `RECORD_COLUMNS` in order, then the
  * baby's nickname and birthday, the recorder's relation and the record's comments.
  */
-export type PageRow = Json[]
+type PageRow = Json[]
 
 /** Where each column of a `PageRow` sits. */
-export const AT = Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, i])) as Record<
+const AT = Object.fromEntries(RECORD_COLUMNS.map((c, i) => [c, i])) as Record<
   (typeof RECORD_COLUMNS)[number],
   number
 >
 const N = RECORD_COLUMNS.length
-export const AT_NICKNAME = N
-export const AT_BIRTHDAY = N + 1
-export const AT_RECORDER = N + 2
+const AT_NICKNAME = N
+const AT_BIRTHDAY = N + 1
+const AT_RECORDER = N + 2
 const AT_COMMENTS = N + 3
 
 /** Where each field of a comment sits in a row's comment list, in the order the statement writes them. */
-export const C = {
+const C = {
   id: 0,
   recordId: 1,
   uid: 2,
@@ -168,7 +170,7 @@ export const C = {
   topCommentId: 8,
 } as const
 
-function commentOf(a: Json[]): CommentDto {
+function commentOf(a: Json[]): RecordReply {
   return {
     id: a[C.id] as number,
     recordId: a[C.recordId] as number,
@@ -184,7 +186,7 @@ function commentOf(a: Json[]): CommentDto {
 }
 
 /** A row's comment list, oldest first. */
-export function commentRows(a: PageRow): Json[][] {
+function commentRows(a: PageRow): Json[][] {
   const rows = a[AT_COMMENTS] as unknown as Json[][]
   if (rows.length > 1) rows.sort((x, y) => (x[C.id] as number) - (y[C.id] as number))
   return rows
@@ -198,7 +200,7 @@ const newestFirst = (x: PageRow, y: PageRow) => {
 }
 
 /** A row as the record it holds, with its comments (flat, oldest first). */
-export function recordOf(a: PageRow): ListedRecord {
+function recordOf(a: PageRow): ListedRow {
   return {
     id: a[0] as number,
     baby_id: a[1] as number,
@@ -233,21 +235,19 @@ export function recordOf(a: PageRow): ListedRecord {
 }
 
 /**
- * A page of records as the statement's rows, newest first, and the count of all. With `memberUid`
- * the one baby listed is checked to belong to that caller's family in the same statement: `null`
- * when it does not.
+ * A page of records, newest first, each with its comments (flat, oldest first), and the count of
+ * all. With `memberUid` the one baby listed is checked to belong to that caller's family in the
+ * same statement: `null` when it does not.
  */
-export async function pageRows(
+export async function pageOfRecords(
   db: Parameters<typeof recordPage>[0],
   values: ListValues,
   memberUid?: number,
-): Promise<{ rows: PageRow[]; total: number } | null> {
+): Promise<{ records: ListedRow[]; total: number } | null> {
   const member = memberUid !== undefined
   const shape = listShape(values.ids.length, values.type, values.from, values.to, member)
   const [page] = await recordPage(db, shape, { ...values, uid: memberUid })
   if (member && page.member !== 1) return null
-  return {
-    rows: page.content ? (JSON.parse(page.content) as PageRow[]).sort(newestFirst) : [],
-    total: Number(page.total),
-  }
+  const rows = page.content ? (JSON.parse(page.content) as PageRow[]).sort(newestFirst) : []
+  return { records: rows.map(recordOf), total: Number(page.total) }
 }

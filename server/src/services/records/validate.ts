@@ -1,16 +1,8 @@
+import type { RecordDish, RecordInput } from '@pipora/contract'
 import { badRequest } from '../../envelope'
 import { localTime } from '../../db'
 import type { RecordTable } from '../../db/tables/records'
 import { instantToLocal, parseLocal } from '../time'
-
-/** A record as the client sends it; fields that are not of its type are ignored. */
-export type RecordBody = Record<string, unknown>
-
-export interface Dish {
-  recipesId: string
-  recipesName: string
-  pictureList: string[]
-}
 
 /** The checked, normalised content of a record (everything but the baby and the author). */
 export type RecordValues = Omit<
@@ -93,7 +85,7 @@ function foodNames(v: unknown, what: string): string[] {
   })
 }
 
-function dishes(v: unknown): Dish[] {
+function dishes(v: unknown): RecordDish[] {
   if (!Array.isArray(v) || v.length === 0) throw badRequest('请填写食谱')
   if (v.length > LIMITS.dishes) throw badRequest(`食谱最多${LIMITS.dishes}篇`)
   return v.map((d, i) => {
@@ -165,7 +157,7 @@ const blankValues = (type: number, start: string): RecordValues => ({
  * Checks a record by the fields of its type and returns what is stored. Pictures come from
  * `pictureList` when it is sent, else from the `picture` text that a loaded record carries.
  */
-export function checkRecord(body: RecordBody, clock: Clock): RecordValues {
+export function checkRecord(body: RecordInput, clock: Clock): RecordValues {
   const type = int(body.type, 1, 8, '请选择记录类型', '记录类型无效') as number
   const remark = () => text(body.remark, LIMITS.remark, `备注最多${LIMITS.remark}字`)
   const pictures = () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkEntry, entryPayload, formFromRecord, initialForm, afterSaveUrl, type EntryKind } from '../form'
+import { aRecord } from '@/components/record/test/fixtures'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -58,14 +59,14 @@ describe('forms and what is sent', () => {
   })
 
   it('loads a record for editing with its pictures as a list and times to the minute', () => {
-    const record = {
+    const record = aRecord({
       id: 9,
       type: 4,
       babyId: 3,
       startTime: '2024-05-06 12:00:00',
       endTime: '2024-05-06 13:15:00',
       picture: '["a.jpg","b.jpg"]',
-    }
+    })
     expect(formFromRecord('sleep', record)).toMatchObject({
       id: 9,
       startTime: '2024-05-06 12:00',
@@ -76,13 +77,10 @@ describe('forms and what is sent', () => {
   })
 
   it('stamps the note with the time of saving in UTC, also when edited; other forms go as they are', () => {
-    const edited = formFromRecord('note', {
-      id: 4,
-      type: 8,
-      babyId: 3,
-      startTime: '2024-01-01 08:00',
-      whateverState: 2,
-    })
+    const edited = formFromRecord(
+      'note',
+      aRecord({ id: 4, type: 8, babyId: 3, startTime: '2024-01-01 08:00', whateverState: 2 }),
+    )
     expect(entryPayload('note', edited, NOW)).toMatchObject({
       id: 4,
       startTime: NOW.toISOString(),

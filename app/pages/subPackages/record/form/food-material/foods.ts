@@ -1,5 +1,6 @@
 // Rules of the allergic/new foods page: its own meal names by the hour, food lists read defensively,
 // and the lines it shows.
+import type { FoodCount } from '@pipora/contract'
 import { formetaTime, toDayjs } from '@/utils/date'
 
 /** A server time; a missing one is no time (not now). */
@@ -38,14 +39,7 @@ export function dayLabel(time: unknown, now: Date): string {
   return `${t.format('M.D')}${t.format('YYYY-MM-DD') === formetaTime(now, 'YYYY-MM-DD') ? '(今天)' : ''}`
 }
 
-export interface FoodBaby {
-  babyId: number | string
-  babyName: string
-  newAddFoodNum: number
-  allergyFoodNum: number
-}
-
-export const countsLine = (b: FoodBaby): string =>
+export const countsLine = (b: FoodCount): string =>
   `共添加${Number(b.newAddFoodNum) || 0}种食材，其中${Number(b.allergyFoodNum) || 0}种过敏`
 
 export interface MealLine {

@@ -20,6 +20,7 @@ vi.mock('@/platform/ui', () => ({
 
 import Food from '../components/food.vue'
 import RecordItem from '@/components/record-edit/record-item.vue'
+import { aRecord } from '@/components/record/test/fixtures'
 
 const babies = [{ label: '小米', value: 1 }]
 const stubs = { UploadImg: true, BluePickerTime: { template: '<div><slot /></div>' } }
@@ -95,7 +96,7 @@ describe('meal form', () => {
     vi.advanceTimersByTime(20)
     const vm = w.vm as unknown as FoodVm
     vm.initData()
-    vm.setData({ id: 9, type: 1, babyId: 1, startTime: '2026-03-01 12:00:00', recipesList: [] })
+    vm.setData(aRecord({ id: 9, type: 1, babyId: 1, startTime: '2026-03-01 12:00:00', recipesList: [] }))
     vm.formData.remark = '改了'
     expect(JSON.parse(localStorage.getItem('pipora:feedFoodInfo')!).recipesList[0].recipesName).toBe('新的')
     expect(JSON.parse(localStorage.getItem('pipora:feedFoodEdit')!).remark).toBe('改了')

@@ -11,6 +11,7 @@ import {
   readNewDraft,
   writeCopy,
 } from '../draft'
+import { aRecord } from '@/components/record/test/fixtures'
 
 const dish = (name: string, pics: string[] = []) => ({ ...emptyDish(), recipesName: name, pictureList: pics })
 const meal = (over: Partial<Meal> = {}): Meal => ({ ...emptyMeal(), ...over })
@@ -68,7 +69,7 @@ describe('meal checks', () => {
 
   it('reads a loaded record into the form', () => {
     const form = mealFromRecord(
-      {
+      aRecord({
         id: 3,
         type: 1,
         babyId: 2,
@@ -76,8 +77,8 @@ describe('meal checks', () => {
         recipesList: [{ recipesId: null as never, recipesName: '粥', pictureList: ['a'] }],
         allergyFood: '["蛋"]',
         babyLike: 4,
-        chef: null as never,
-      },
+        chef: null,
+      }),
       new Date(2026, 2, 2, 9, 0),
     )
     expect(form).toMatchObject({
@@ -89,7 +90,7 @@ describe('meal checks', () => {
       babyLike: '4',
       chef: '',
     })
-    const bare = mealFromRecord({ id: 4, type: 1, babyId: 2, startTime: '' }, new Date(2026, 2, 2, 9, 5))
+    const bare = mealFromRecord(aRecord({ id: 4, type: 1, babyId: 2, startTime: '' }), new Date(2026, 2, 2, 9, 5))
     expect(bare.startTime).toBe('2026-03-02 09:05')
     expect(bare.recipesList).toEqual([emptyDish()])
   })

@@ -3,8 +3,9 @@ import { applyPage, createPaging } from '@/utils/paging'
 import type { BabyRecord } from '@/types'
 import { markSameDay } from '@/components/record/card'
 import { listQuery, queryText, shareDay } from '../history'
+import { aRecord } from '@/components/record/test/fixtures'
 
-const rec = (id: number, startTime: string): BabyRecord => ({ id, type: 4, babyId: 1, startTime })
+const rec = (id: number, startTime: string): BabyRecord => aRecord({ id, type: 4, babyId: 1, startTime })
 const headers = (list: BabyRecord[]) => list.filter((r) => !r.exsitDate).map((r) => r.id)
 
 describe('day headers over the drawn records', () => {

@@ -5,6 +5,7 @@ import { PAGE_KEY, createPageCtx, type PageCtx } from '@/platform/host'
 import { clearStorage, setStorage } from '@/platform/storage'
 import type { BabyRecord, ResponseEnvelope } from '@/types'
 import RecordHistory from '../components/record-history.vue'
+import { aRecord } from '@/components/record/test/fixtures'
 
 // A server holding `rows`, capping a page at 50 like the real one; `failNext` refuses that many list calls.
 const server = vi.hoisted(() => ({
@@ -31,7 +32,7 @@ vi.mock('@/config/api', () => ({
   listRecordComment: async () => ({ code: 200, message: '', data: [] }),
 }))
 
-const record = (id: number): BabyRecord => ({ id, type: 4, babyId: 1, startTime: '2024-06-05 08:00' })
+const record = (id: number): BabyRecord => aRecord({ id, type: 4, babyId: 1, startTime: '2024-06-05 08:00' })
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 const Card = defineComponent({
