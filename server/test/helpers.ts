@@ -4,11 +4,11 @@ import path from 'node:path'
 import { buildApp, type Api } from '../src/app'
 import { loadSettings, type Settings } from '../src/config'
 import type { Ctx, Providers } from '../src/context'
-import { openDb } from '../src/db'
 import { runSeeds } from '../src/db/seed'
 import { LocalSms } from '../src/auth/local-sms'
 import { signInPhone } from '../src/auth/users'
 import { ensureSecrets } from '../src/secrets'
+import { openTestDb } from './test-db'
 
 export interface TestServer {
   app: Api
@@ -33,12 +33,15 @@ export interface TestServerOptions {
   setup?: (app: Api) => void
 }
 
-/** An API server on a fresh temporary data folder: migrated, seeded, with a movable clock. */
+/**
+ * An API server on a fresh temporary data folder and a fresh database (see `openTestDb`):
+ * migrated, seeded, with a movable clock.
+ */
 export async function createTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-test-'))
   const settings: Settings = { ...loadSettings({}), dataDir, logLevel: 'silent', ...opts.settings }
   ensureSecrets(settings)
-  const { db, close: closeDb } = await openDb(path.join(dataDir, 'pipora.sqlite'))
+  const { db, close: closeDb } = await openTestDb(dataDir)
   let clock = (opts.now ?? new Date()).getTime()
   const now = () => new Date(clock)
   const sms = new LocalSms(() => {}, now)

@@ -1,0 +1,56 @@
+import crypto from 'node:crypto'
+import path from 'node:path'
+import pg from 'pg'
+import { openDb, openPostgres, type OpenedDb } from '../src/db'
+import { setNextIds } from '../src/db/ids'
+
+/** The PostgreSQL the suite runs on, when it runs on one (`TEST_DATABASE_URL`); else SQLite files. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || ''
+
+/**
+ * Each kind of row numbered from its own range, so that an id of one kind put where another
+ * belongs finds nothing instead of the first row of the other table.
+ */
+export const FIRST_IDS = {
+  users: 1001,
+  babies: 2001,
+  cook_keep_folder: 4001,
+  cook_follow: 6001,
+  cook_comment: 7001,
+  records: 30001,
+  record_comments: 50001,
+} as const
+
+async function admin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: TEST_DATABASE_URL })
+  await c.connect()
+  try {
+    return await fn(c)
+  } finally {
+    await c.end()
+  }
+}
+
+/**
+ * A fresh, migrated database for one test server: an SQLite file in `dataDir`, or on
+ * PostgreSQL a schema of its own, dropped again by `close`.
+ */
+export async function openTestDb(dataDir: string): Promise<OpenedDb> {
+  let opened: OpenedDb
+  if (TEST_DATABASE_URL) {
+    const schema = `t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`
+    await admin((c) => c.query(`create schema ${schema}`))
+    const pgDb = await openPostgres(TEST_DATABASE_URL, { schema, poolSize: 10 })
+    opened = {
+      ...pgDb,
+      close: async () => {
+        await pgDb.close()
+        await admin((c) => c.query(`drop schema ${schema} cascade`))
+      },
+    }
+  } else {
+    opened = await openDb(path.join(dataDir, 'pipora.sqlite'))
+  }
+  await setNextIds(opened.db, FIRST_IDS)
+  return opened
+}
