@@ -32,20 +32,23 @@ async function admin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
 }
 
 /**
- * A fresh, migrated database for one test server: an SQLite file in `dataDir`, or on
- * PostgreSQL a schema of its own, dropped again by `close`.
+ * A fresh, migrated database for one test server: an SQLite file in `dataDir`, or a PostgreSQL
+ * database of its own (dropped again by `close`) on the server of `TEST_DATABASE_URL`.
  */
-export async function openTestDb(dataDir: string): Promise<OpenedDb> {
-  let opened: OpenedDb
+export async function openTestDb(dataDir: string): Promise<OpenedDb & { url?: string }> {
+  let opened: OpenedDb & { url?: string }
   if (TEST_DATABASE_URL) {
-    const schema = `t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`
-    await admin((c) => c.query(`create schema ${schema}`))
-    const pgDb = await openPostgres(TEST_DATABASE_URL, { schema, poolSize: 10 })
+    const name = `pipora_t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`
+    await admin((c) => c.query(`create database ${name}`))
+    const url = new URL(TEST_DATABASE_URL)
+    url.pathname = `/${name}`
+    const pgDb = await openPostgres(url.toString(), { poolSize: 10 })
     opened = {
       ...pgDb,
+      url: url.toString(),
       close: async () => {
         await pgDb.close()
-        await admin((c) => c.query(`drop schema ${schema} cascade`))
+        await admin((c) => c.query(`drop database ${name} with (force)`))
       },
     }
   } else {

@@ -15,5 +15,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   if (!isPostgres(db)) return
-  for (const table of ['cook_keep', 'cook_view']) await db.schema.alterTable(table).dropColumn('seq').execute()
+  for (const table of ['cook_keep', 'cook_view'])
+    await db.schema.alterTable(table).dropColumn('seq').execute()
 }
