@@ -9,6 +9,7 @@ import { LocalSms } from '../src/auth/local-sms'
 import { signInPhone } from '../src/auth/users'
 import { ensureSecrets } from '../src/secrets'
 import { openTestDb } from './test-db'
+import type { OpenedDb } from '../src/db'
 
 export interface TestServer {
   app: Api
@@ -29,6 +30,8 @@ export interface TestServerOptions {
   seed?: boolean
   /** Receives the request log (JSON lines), which is off otherwise. */
   logStream?: { write(line: string): void }
+  /** Opens its database (default: a fresh one, see `openTestDb`). */
+  open?: (dataDir: string) => Promise<OpenedDb>
   /** Adds routes of the test before the server is ready. */
   setup?: (app: Api) => void
 }
@@ -41,7 +44,7 @@ export async function createTestServer(opts: TestServerOptions = {}): Promise<Te
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-test-'))
   const settings: Settings = { ...loadSettings({}), dataDir, logLevel: 'silent', ...opts.settings }
   ensureSecrets(settings)
-  const { db, close: closeDb } = await openTestDb(dataDir)
+  const { db, close: closeDb } = await (opts.open ?? openTestDb)(dataDir)
   let clock = (opts.now ?? new Date()).getTime()
   const now = () => new Date(clock)
   const sms = new LocalSms(() => {}, now)

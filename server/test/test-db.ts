@@ -31,6 +31,18 @@ async function admin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
+/** A new, empty database on the server of `TEST_DATABASE_URL`: its address, and how to drop it. */
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `pipora_t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`
+  await admin((c) => c.query(`create database ${name}`))
+  const url = new URL(TEST_DATABASE_URL)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    drop: () => admin((c) => c.query(`drop database ${name} with (force)`)).then(() => {}),
+  }
+}
+
 /**
  * A fresh, migrated database for one test server: an SQLite file in `dataDir`, or a PostgreSQL
  * database of its own (dropped again by `close`) on the server of `TEST_DATABASE_URL`.
@@ -38,17 +50,14 @@ async function admin<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
 export async function openTestDb(dataDir: string): Promise<OpenedDb & { url?: string }> {
   let opened: OpenedDb & { url?: string }
   if (TEST_DATABASE_URL) {
-    const name = `pipora_t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`
-    await admin((c) => c.query(`create database ${name}`))
-    const url = new URL(TEST_DATABASE_URL)
-    url.pathname = `/${name}`
-    const pgDb = await openPostgres(url.toString(), { poolSize: 10 })
+    const { url, drop } = await freshPostgres()
+    const pgDb = await openPostgres(url, { poolSize: 10 })
     opened = {
       ...pgDb,
-      url: url.toString(),
+      url,
       close: async () => {
         await pgDb.close()
-        await admin((c) => c.query(`drop database ${name} with (force)`))
+        await drop()
       },
     }
   } else {
