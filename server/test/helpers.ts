@@ -16,6 +16,8 @@ export interface TestServer {
   ctx: Ctx
   /** SMS messages "sent" so far, per phone (newest first). */
   sms: LocalSms
+  /** The PostgreSQL database it runs on; unset on SQLite (the file lies in the data folder). */
+  databaseUrl?: string
   /** Moves the test clock forward. */
   advance(ms: number): void
   close(): Promise<void>
@@ -44,7 +46,8 @@ export async function createTestServer(opts: TestServerOptions = {}): Promise<Te
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-test-'))
   const settings: Settings = { ...loadSettings({}), dataDir, logLevel: 'silent', ...opts.settings }
   ensureSecrets(settings)
-  const { db, close: closeDb } = await (opts.open ?? openTestDb)(dataDir)
+  const opened: OpenedDb & { url?: string } = await (opts.open ?? openTestDb)(dataDir)
+  const { db, close: closeDb } = opened
   let clock = (opts.now ?? new Date()).getTime()
   const now = () => new Date(clock)
   const sms = new LocalSms(() => {}, now)
@@ -57,6 +60,7 @@ export async function createTestServer(opts: TestServerOptions = {}): Promise<Te
     app,
     ctx,
     sms,
+    databaseUrl: opened.url,
     advance: (ms) => {
       clock += ms
     },
