@@ -18,7 +18,9 @@ bindir() {
 
 as_owner() {
   if [ "$(id -u)" = 0 ]; then
-    id postgres >/dev/null 2>&1 || { echo "running as root needs a 'postgres' user to run the cluster" >&2; exit 3; }
+    # Debian's package creates this user; binaries copied in without it get one here.
+    id postgres >/dev/null 2>&1 || useradd --system --user-group --no-create-home postgres ||
+      { echo "running as root needs a 'postgres' user to run the cluster" >&2; exit 3; }
     runuser -u postgres -- "$@"
   else
     "$@"
