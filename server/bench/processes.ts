@@ -52,6 +52,7 @@ async function startServer(env: Record<string, string>): Promise<{ port: number;
       IMAGE_PORT: String(image),
       WEB_PORT: String(web),
       LOG_LEVEL: 'silent',
+      DATABASE_URL: '',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
