@@ -5,10 +5,12 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
+import { sql } from 'kysely'
 import pg from 'pg'
 import { signInPhone } from '../src/auth/users'
 import type { Ctx } from '../src/context'
 import { localTime, openDb, openPostgres, type OpenedDb } from '../src/db'
+import { isPostgres } from '../src/db/dialect'
 import { addBaby } from '../src/services/babies'
 import { addDays } from '../src/services/time'
 
@@ -86,6 +88,9 @@ export async function seed(ctx: Ctx): Promise<{ token: string; babyId: number; d
         .execute()
     }
   })
+  // As autovacuum soon leaves a table after a bulk load: statistics, and the visibility map that
+  // lets the day's count read the index alone.
+  if (isPostgres(ctx.db)) await sql`vacuum analyze`.execute(ctx.db)
   return { token, babyId, day: lastDay }
 }
 

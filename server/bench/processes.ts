@@ -11,6 +11,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { addDays } from '../src/services/time'
@@ -21,6 +22,7 @@ const LIST_CONCURRENCY = 32
 const WINDOW_MS = 3000
 const ROUNDS = 2
 const GOAL = 1.6
+const LOAD_THREADS = 4
 
 const serverDir = path.resolve(import.meta.dirname, '..')
 const cluster = path.resolve(serverDir, '../scripts/pg-cluster.sh')
@@ -76,6 +78,27 @@ const stopServer = (child: ChildProcess) =>
     child.kill('SIGTERM')
   })
 
+/**
+ * Requests per second of GET `path` over `ms`, `LIST_CONCURRENCY` at a time spread over `ports`,
+ * sent from `LOAD_THREADS` threads: one thread's HTTP client would saturate before two servers do.
+ */
+async function load(ports: number[], path: string, token: string, ms: number): Promise<number> {
+  const counts = await Promise.all(
+    Array.from(
+      { length: LOAD_THREADS },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const w = new Worker(new URL('./load-worker.mjs', import.meta.url), {
+            workerData: { ports, path, token, ms, concurrency: LIST_CONCURRENCY / LOAD_THREADS },
+          })
+          w.once('message', resolve)
+          w.once('error', reject)
+        }),
+    ),
+  )
+  return counts.reduce((x, y) => x + y, 0) / (ms / 1000)
+}
+
 /** A database with the bench baby, and the settings a server process needs to run on it. */
 async function prepared(adminUrl: string) {
   const opened = await benchDb(adminUrl)
@@ -116,14 +139,13 @@ async function listThroughput(adminUrl: string): Promise<{ one: number; two: num
   const b = await startServer(db.env)
   try {
     const list = `/baby/record/listBabyRecord?index=1&size=5&startTime=${db.day}&endTime=${addDays(db.day, 1)}&babyId=${db.babyId}`
-    const get = (p: number) => call(p, list, db.token)
-    for (const ports of [[a.port], [a.port, b.port]]) await throughput(ports, get, 1500, LIST_CONCURRENCY)
+    for (const ports of [[a.port], [a.port, b.port]]) await load(ports, list, db.token, 1500)
     let one = 0
     let two = 0
     // Alternated, so that a change in the machine's load weighs on both alike.
     for (let round = 0; round < ROUNDS; round++) {
-      one += (await throughput([a.port], get, WINDOW_MS, LIST_CONCURRENCY)) / ROUNDS
-      two += (await throughput([a.port, b.port], get, WINDOW_MS, LIST_CONCURRENCY)) / ROUNDS
+      one += (await load([a.port], list, db.token, WINDOW_MS)) / ROUNDS
+      two += (await load([a.port, b.port], list, db.token, WINDOW_MS)) / ROUNDS
     }
     return { one, two }
   } finally {

@@ -98,7 +98,11 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   const pool = new pg.Pool({
     connectionString: url,
     max: opts.poolSize ?? 10,
-    options: opts.schema ? `-c search_path=${opts.schema}` : undefined,
+    // The statements of `prepare` are named, so each connection plans them once: with a plan for
+    // any values (they are all index lookups), not planned again on every run for the values given.
+    options: ['-c plan_cache_mode=force_generic_plan', opts.schema ? `-c search_path=${opts.schema}` : '']
+      .filter(Boolean)
+      .join(' '),
     types,
   })
   pool.on('error', (e) => console.error(`database connection lost: ${e.message}`))
