@@ -159,35 +159,32 @@ it('writes the same text as the plain objects serialised, for every type, null f
 })
 
 // Reader threads read the SQLite file; on PostgreSQL the pool serves every read.
-it.skipIf(TEST_DATABASE_URL)(
-  'answers the same on reader threads, sees a save at once and refuses another family alike',
-  async () => {
-    for (const body of sampleRecords(babyId)) await mum.call('POST', '/baby/record/save', body)
-    const list = async (c: Caller, q: string) =>
-      (await t.app.inject({ url: `/baby/record/listBabyRecord?${q}`, headers: { token: c.token } })).body
-    const queries = [`babyId=${babyId}&size=50`, 'babyId=&size=3&index=2', `babyId=${babyId}&type=1`]
-    const local = await Promise.all(queries.map((q) => list(mum, q)))
-    const other = await signIn(t, '13800000009')
-    const refused = await list(other, `babyId=${babyId}`)
+it.skipIf(TEST_DATABASE_URL)('answers the same on reader threads, sees a save at once and refuses another family alike', async () => {
+  for (const body of sampleRecords(babyId)) await mum.call('POST', '/baby/record/save', body)
+  const list = async (c: Caller, q: string) =>
+    (await t.app.inject({ url: `/baby/record/listBabyRecord?${q}`, headers: { token: c.token } })).body
+  const queries = [`babyId=${babyId}&size=50`, 'babyId=&size=3&index=2', `babyId=${babyId}&type=1`]
+  const local = await Promise.all(queries.map((q) => list(mum, q)))
+  const other = await signIn(t, '13800000009')
+  const refused = await list(other, `babyId=${babyId}`)
 
-    const pool = await startReadPool(path.join(t.ctx.settings.dataDir, 'pipora.sqlite'), 2)
-    let handed = 0
-    t.ctx.reads = { ...pool, run: (...ask) => (handed++, pool.run(...ask)) }
-    try {
-      expect(await Promise.all(queries.map((q) => list(mum, q)))).toEqual(local)
-      expect(await list(other, `babyId=${babyId}`)).toBe(refused)
-      expect(JSON.parse(refused).code).toBe(404)
-      const saved = await mum.call('POST', '/baby/record/save', {
-        ...sampleRecords(babyId)[2],
-        remark: '刚记的',
-      })
-      const page = JSON.parse(await list(mum, `babyId=${babyId}&size=50`)).data
-      expect(page.content.map((r: { id: number }) => r.id)).toContain(saved.data.id)
-      expect(page.total).toBe(JSON.parse(local[0]).data.total + 1)
-      expect(handed).toBe(queries.length + 2)
-    } finally {
-      await pool.close()
-      delete t.ctx.reads
-    }
-  },
-)
+  const pool = await startReadPool(path.join(t.ctx.settings.dataDir, 'pipora.sqlite'), 2)
+  let handed = 0
+  t.ctx.reads = { ...pool, run: (...ask) => (handed++, pool.run(...ask)) }
+  try {
+    expect(await Promise.all(queries.map((q) => list(mum, q)))).toEqual(local)
+    expect(await list(other, `babyId=${babyId}`)).toBe(refused)
+    expect(JSON.parse(refused).code).toBe(404)
+    const saved = await mum.call('POST', '/baby/record/save', {
+      ...sampleRecords(babyId)[2],
+      remark: '刚记的',
+    })
+    const page = JSON.parse(await list(mum, `babyId=${babyId}&size=50`)).data
+    expect(page.content.map((r: { id: number }) => r.id)).toContain(saved.data.id)
+    expect(page.total).toBe(JSON.parse(local[0]).data.total + 1)
+    expect(handed).toBe(queries.length + 2)
+  } finally {
+    await pool.close()
+    delete t.ctx.reads
+  }
+})
