@@ -54,6 +54,17 @@ async function freshPostgres(): Promise<{ env: NodeJS.ProcessEnv; drop(): Promis
  * there), else on SQLite. The app must have been built (npm run build).
  */
 export async function startServer(): Promise<TestServer> {
+  // A port found free can be taken by another program before the server binds it: try new ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce()
+    } catch (e) {
+      if (attempt >= 3 || !/EADDRINUSE/.test((e as Error).message)) throw e
+    }
+  }
+}
+
+async function startServerOnce(): Promise<TestServer> {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) {
     throw new Error('app/dist is missing: run npm run build first')
   }
