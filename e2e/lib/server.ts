@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import pg from 'pg'
 import { freePort, waitForHttp } from './ports'
 import { serveStatic } from './static-server'
 
@@ -18,11 +20,51 @@ export interface TestServer {
   stop(): Promise<void>
 }
 
+async function onAdmin(url: string, text: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url })
+  await c.connect()
+  try {
+    await c.query(text)
+  } finally {
+    await c.end()
+  }
+}
+
+/**
+ * With TEST_DATABASE_URL set, a fresh database on that PostgreSQL server for one run of the
+ * server: its settings, and how to drop it again.
+ */
+async function freshPostgres(): Promise<{ env: NodeJS.ProcessEnv; drop(): Promise<void> } | null> {
+  const admin = process.env.TEST_DATABASE_URL
+  if (!admin) return null
+  const name = `pipora_e2e_${process.pid}_${crypto.randomBytes(4).toString('hex')}`
+  await onAdmin(admin, `create database ${name}`)
+  const url = new URL(admin)
+  url.pathname = `/${name}`
+  const key = () => crypto.randomBytes(32).toString('base64url')
+  return {
+    env: { DATABASE_URL: url.toString(), TOKEN_KEY: key(), UPLOAD_TOKEN_KEY: key() },
+    drop: () => onAdmin(admin, `drop database if exists ${name} with (force)`),
+  }
+}
+
 /**
  * Starts the real server (API, image host, web host serving app/dist) on free loopback ports over a
- * temporary data folder. The app must have been built (npm run build).
+ * temporary data folder; on PostgreSQL when TEST_DATABASE_URL names a server (a fresh database
+ * there), else on SQLite. The app must have been built (npm run build).
  */
 export async function startServer(): Promise<TestServer> {
+  // A port found free can be taken by another program before the server binds it: try new ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce()
+    } catch (e) {
+      if (attempt >= 3 || !/EADDRINUSE/.test((e as Error).message)) throw e
+    }
+  }
+}
+
+async function startServerOnce(): Promise<TestServer> {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) {
     throw new Error('app/dist is missing: run npm run build first')
   }
@@ -31,7 +73,11 @@ export async function startServer(): Promise<TestServer> {
   const apiUrl = `http://127.0.0.1:${apiPort}`
   const imageUrl = `http://127.0.0.1:${imagePort}`
   const webUrl = `http://127.0.0.1:${webPort}`
-  const cleanup = () => fs.rmSync(dataDir, { recursive: true, force: true })
+  const database = await freshPostgres()
+  const cleanup = async () => {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    await database?.drop().catch((e: unknown) => console.warn('the test database was not dropped:', e))
+  }
 
   if (!fs.existsSync(path.join(repoRoot, 'server/src/webhost/index.ts'))) {
     // No web host yet: serve the built app alone.
@@ -42,7 +88,7 @@ export async function startServer(): Promise<TestServer> {
       imageUrl,
       dataDir,
       output: () => '',
-      stop: () => new Promise<void>((r) => web.close(() => (cleanup(), r()))),
+      stop: () => new Promise<void>((r) => web.close(() => void cleanup().then(r))),
     }
   }
 
@@ -60,6 +106,7 @@ export async function startServer(): Promise<TestServer> {
     PUBLIC_WEB_URL: webUrl,
     TIME_ZONE: 'Asia/Shanghai',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    ...database?.env,
   }
   delete env.NODE_ENV
   let out = ''
@@ -75,9 +122,10 @@ export async function startServer(): Promise<TestServer> {
   try {
     await waitForHttp(webUrl + '/', 60_000, () => !exited)
     await waitForHttp(apiUrl + '/', 30_000, () => !exited)
+    if (database && !out.includes('database: PostgreSQL')) throw new Error('the server is not on PostgreSQL')
   } catch (e) {
     child.kill('SIGKILL')
-    cleanup()
+    await cleanup()
     throw new Error(`${(e as Error).message}\n--- server output ---\n${out}`)
   }
   return {
@@ -88,12 +136,11 @@ export async function startServer(): Promise<TestServer> {
     output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (exited) return cleanup(), resolve()
+        if (exited) return void cleanup().then(resolve)
         const t = setTimeout(() => child.kill('SIGKILL'), 5000)
         child.once('exit', () => {
           clearTimeout(t)
-          cleanup()
-          resolve()
+          void cleanup().then(resolve)
         })
         child.kill('SIGTERM')
       }),

@@ -25,7 +25,14 @@ export interface Settings {
   /** Server-side key for SMS-code digests and token successors; generated into dataDir when unset. */
   tokenKey: string
   logLevel: string
+  /** A PostgreSQL address (`postgres://user:password@host:port/database`); '' for the SQLite file. */
+  databaseUrl: string
+  /** Most PostgreSQL connections of this process. */
+  databasePoolSize: number
 }
+
+/** A setting the server cannot start with; said in one line, without a stack. */
+export class SettingError extends Error {}
 
 function num(v: string | undefined, d: number): number {
   const n = v === undefined || v === '' ? NaN : Number(v)
@@ -37,9 +44,19 @@ function zone(name: string): string {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name })
   } catch {
-    throw new Error(`TIME_ZONE "${name}" is not a known time zone (for example Asia/Shanghai)`)
+    throw new SettingError(`TIME_ZONE "${name}" is not a known time zone (for example Asia/Shanghai)`)
   }
   return name
+}
+
+/** A PostgreSQL address, or '' when unset; any other kind of address stops the start. */
+function databaseUrl(v: string | undefined): string {
+  if (!v) return ''
+  if (!/^postgres(ql)?:\/\//i.test(v))
+    throw new SettingError(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database); leave it unset for the SQLite file',
+    )
+  return v
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -66,5 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadKey: env.UPLOAD_TOKEN_KEY || '',
     tokenKey: env.TOKEN_KEY || '',
     logLevel: env.LOG_LEVEL || 'info',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: Math.max(1, Math.floor(num(env.DATABASE_POOL_SIZE, 10))),
   }
 }

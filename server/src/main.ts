@@ -1,7 +1,6 @@
-import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { loadSettings } from './config'
-import { openDb } from './db'
+import { loadSettings, SettingError } from './config'
+import { DatabaseError, openConfigured } from './db'
 import { buildApp } from './app'
 import type { Ctx } from './context'
 import { defaultSms, UnconfiguredSms } from './auth/local-sms'
@@ -14,7 +13,8 @@ import { buildWebHost } from './webhost'
 async function main(): Promise<void> {
   const settings = loadSettings()
   ensureSecrets(settings)
-  const { db, close: closeDb } = await openDb(path.join(settings.dataDir, 'pipora.sqlite'))
+  const { db, close: closeDb, file, shown: where } = await openConfigured(settings)
+  console.log(`database: ${where}`)
   // Local mode: codes are printed and kept in the outbox instead of being sent. A deployment
   // puts its SMS, one-click and WeChat providers here; in production a code is never printed.
   const sms = defaultSms(settings)
@@ -50,6 +50,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
-  console.error(e)
+  // A setting or a database the server cannot start with is said in one line.
+  if (e instanceof SettingError || e instanceof DatabaseError) console.error(`cannot start: ${e.message}`)
+  else console.error(e)
   process.exit(1)
 })

@@ -36,10 +36,13 @@ describe('follow-cook works', () => {
     const n = work.likeNum
     expect((await like(a, 1)).data).toEqual({ isLike: 1, likeNum: n + 1 })
     expect((await like(a, 1)).data).toEqual({ isLike: 1, likeNum: n + 1 })
+    // Taken in any order: the count follows whichever came last.
     const both = await Promise.all([like(b, 1), like(b, 1), like(b, 0), like(b, 1)])
     expect(both.every((r) => r.code === 200)).toBe(true)
+    const byB = (await b.get(`/cook/recipes/follow/list?recipesId=${porridge}`)).data.content[0].isLike
     const seenByA = (await a.get(`/cook/recipes/follow/list?recipesId=${porridge}`)).data.content[0]
-    expect(seenByA).toMatchObject({ isLike: 1, likeNum: n + 2 })
+    expect(seenByA).toMatchObject({ isLike: 1, likeNum: n + 1 + byB })
+    expect((await like(b, 1)).data).toEqual({ isLike: 1, likeNum: n + 2 })
     expect((await like(a, 0)).data).toEqual({ isLike: 0, likeNum: n + 1 })
     expect((await a.get(`/cook/recipes/follow/like?followId=999999&state=1`)).code).toBe(404)
     expect((await a.get(`/cook/recipes/follow/like?followId=${work.followId}&state=2`)).code).toBe(400)

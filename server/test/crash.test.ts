@@ -8,20 +8,23 @@ import { afterAll, expect, it } from 'vitest'
 import { signInPhone } from '../src/auth/users'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
-import { openDb } from '../src/db'
+import { openDb, type OpenedDb } from '../src/db'
 import { ensureSecrets } from '../src/secrets'
 import { addBaby } from '../src/services/babies'
+import { openTestDb } from './test-db'
 
 // A hard kill of the server in the middle of a burst of saves: every save answered 200 is on
-// disk afterwards, and the database file is sound.
+// disk afterwards, and the database (file) is sound. On whichever database the suite runs.
 
 const serverDir = path.resolve(import.meta.dirname, '..')
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-crash-'))
 const dbFile = path.join(dataDir, 'pipora.sqlite')
 let child: ChildProcess | undefined
+let testDb: (OpenedDb & { url?: string }) | undefined
 
-afterAll(() => {
+afterAll(async () => {
   if (child && child.exitCode === null) child.kill('SIGKILL')
+  await testDb?.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
@@ -36,11 +39,11 @@ function freePort(): Promise<number> {
   })
 }
 
-async function prepare(): Promise<{ token: string; babyId: number }> {
+async function prepare(): Promise<{ token: string; babyId: number; keys: Record<string, string> }> {
   const settings = { ...loadSettings({ DATA_DIR: dataDir }), dataDir }
   ensureSecrets(settings)
-  const { db, close } = await openDb(dbFile)
-  const ctx: Ctx = { settings, db, now: () => new Date(), providers: {} as Ctx['providers'] }
+  testDb = await openTestDb(dataDir)
+  const ctx: Ctx = { settings, db: testDb.db, now: () => new Date(), providers: {} as Ctx['providers'] }
   const { uid, token } = await signInPhone(ctx, '13800000009')
   const { babyId } = await addBaby(ctx, uid, {
     avatar: 'http://127.0.0.1/a.jpg',
@@ -49,8 +52,12 @@ async function prepare(): Promise<{ token: string; babyId: number }> {
     birthday: '2023-01-01',
     relation: '妈妈',
   })
-  await close()
-  return { token, babyId }
+  // The SQLite file is the server's alone until the kill.
+  if (!testDb.url) {
+    await testDb.close()
+    testDb = undefined
+  }
+  return { token, babyId, keys: { TOKEN_KEY: settings.tokenKey, UPLOAD_TOKEN_KEY: settings.uploadKey } }
 }
 
 async function waitUp(port: number): Promise<void> {
@@ -67,7 +74,7 @@ async function waitUp(port: number): Promise<void> {
 }
 
 it('keeps every acknowledged save across a kill -9 and leaves a sound database', async () => {
-  const { token, babyId } = await prepare()
+  const { token, babyId, keys } = await prepare()
   const [api, image, web] = [await freePort(), await freePort(), await freePort()]
   child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -79,6 +86,7 @@ it('keeps every acknowledged save across a kill -9 and leaves a sound database',
       WEB_PORT: String(web),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
+      ...(testDb?.url ? { DATABASE_URL: testDb.url, ...keys } : {}),
     },
     stdio: 'ignore',
   })
@@ -110,9 +118,10 @@ it('keeps every acknowledged save across a kill -9 and leaves a sound database',
   await Promise.all(senders)
   await exited
 
-  const { db, sqlite, close } = await openDb(dbFile)
+  // On SQLite the file is opened afresh after the kill; PostgreSQL has kept its own connection.
+  const { db, sqlite, close } = testDb ? { ...testDb, close: async () => {} } : await openDb(dbFile)
   try {
-    expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok')
+    if (sqlite) expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok')
     const stored = await db.selectFrom('records').select('id').where('id', 'in', acked).execute()
     expect(stored.length).toBe(acked.length)
     const n = await sql<{ n: number }>`select count(*) as n from records`.execute(db)

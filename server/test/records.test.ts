@@ -153,6 +153,35 @@ describe('record CRUD', () => {
     await save({ type: 7, babyId, startTime: '2024-06-01', vaccinesId: 5 })
     await save({ type: 4, babyId, startTime: '2024-03-10 08:00', endTime: '2024-03-10 08:00' })
   })
+
+  it('lands every one of twenty saves of two parents sent at once, each with its foods', async () => {
+    const dad = await signIn(t, '13800000002')
+    await t.ctx.db
+      .insertInto('group_members')
+      .values({ group_id: mum.uid, uid: dad.uid, relation: '爸爸', join_time: '2024-03-10 12:00:01' })
+      .execute()
+    const meal = sampleRecords(babyId)[0]
+    const callers = [mum, dad]
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        callers[i % callers.length].call('POST', '/baby/record/save', { ...meal, remark: `第${i}条` }),
+      ),
+    )
+    expect(replies.map((r) => r.code)).toEqual(Array(20).fill(200))
+    const ids = replies.map((r) => r.data.id)
+    expect(new Set(ids).size).toBe(20)
+    const page = await mum.call('GET', `/baby/record/listBabyRecord?babyId=${babyId}&size=50`)
+    expect(page.data.total).toBe(20)
+    expect(page.data.content.map((r: { remark: string }) => r.remark).sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `第${i}条`).sort(),
+    )
+    const foods = await t.ctx.db
+      .selectFrom('record_foods')
+      .select('record_id')
+      .where('record_id', 'in', ids)
+      .execute()
+    expect(foods).toHaveLength(20 * 3) // one allergy and two new foods each
+  })
 })
 
 describe('record listing', () => {

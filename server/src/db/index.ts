@@ -6,25 +6,53 @@ import {
   SqliteDialect,
   sql,
   type Compilable,
+  type PostgresPool,
+  type PostgresPoolClient,
   type RawBuilder,
   type SelectQueryBuilder,
   type Transaction,
 } from 'kysely'
 import fs from 'node:fs'
 import path from 'node:path'
+import pg from 'pg'
 import type { DB } from './schema'
 import { migrations } from './migrations'
+import { dialectOf, PostgresOverSqliteTypes, type DialectName } from './dialect'
 
 export type Db = Kysely<DB>
 
 export interface OpenedDb {
   db: Db
-  sqlite: Database.Database
+  dialect: DialectName
+  /** The SQLite connection, on SQLite. */
+  sqlite?: Database.Database
   close(): Promise<void>
 }
 
+export interface OpenedSqlite extends OpenedDb {
+  sqlite: Database.Database
+}
+
+/** A database that cannot be used, said in one line (no password in it). */
+export class DatabaseError extends Error {}
+
+async function migrate(db: Db, schema?: string): Promise<void> {
+  // On PostgreSQL the migrations' own table is looked for in the schema worked in only.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema: schema,
+  })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    await db.destroy()
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName
+    throw new Error(`migration ${failed ?? '?'} failed: ${String(error)}`)
+  }
+}
+
 /** Opens (creating if needed) the SQLite file and applies every pending migration. */
-export async function openDb(file: string): Promise<OpenedDb> {
+export async function openDb(file: string): Promise<OpenedSqlite> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
@@ -32,14 +60,113 @@ export async function openDb(file: string): Promise<OpenedDb> {
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('foreign_keys = ON')
   const db = kyselyOver(sqlite)
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-  const { error, results } = await migrator.migrateToLatest()
-  if (error) {
-    await db.destroy()
-    const failed = results?.find((r) => r.status === 'Error')?.migrationName
-    throw new Error(`migration ${failed ?? '?'} failed: ${String(error)}`)
+  await migrate(db)
+  return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() }
+}
+
+/** A database address as it may be shown: without its password. */
+export function shownUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    u.password = ''
+    return u.toString()
+  } catch {
+    return '(an address that cannot be read)'
   }
-  return { db, sqlite, close: () => db.destroy() }
+}
+
+export interface PostgresOptions {
+  /** Most connections the pool opens (default 10). */
+  poolSize?: number
+  /** Schema the connections work in (tests give each server its own). */
+  schema?: string
+}
+
+// bigint (counts, epoch milliseconds, ids) and numeric read back as numbers, as on SQLite.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+/**
+ * Opens a pool on the PostgreSQL database at `url` and applies every pending migration. A
+ * database that cannot be reached fails at once with a `DatabaseError`.
+ */
+export async function openPostgres(url: string, opts: PostgresOptions = {}): Promise<OpenedDb> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    // The statements of `prepare` are named, so each connection plans them once: with a plan for
+    // any values (they are all index lookups), not planned again on every run for the values given.
+    options: ['-c plan_cache_mode=force_generic_plan', opts.schema ? `-c search_path=${opts.schema}` : '']
+      .filter(Boolean)
+      .join(' '),
+    types,
+  })
+  pool.on('error', (e) => console.error(`database connection lost: ${e.message}`))
+  try {
+    const client = await pool.connect()
+    client.release()
+  } catch (e) {
+    await pool.end()
+    throw new DatabaseError(`cannot reach the database ${shownUrl(url)}: ${(e as Error).message}`)
+  }
+  const db = new Kysely<DB>({ dialect: new PostgresOverSqliteTypes({ pool: withNamedStatements(pool) }) })
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db)
+  if (!rows[0]?.schema) {
+    await db.destroy()
+    throw new DatabaseError(`the database ${shownUrl(url)} has no schema to work in (see its search_path)`)
+  }
+  await migrate(db, rows[0].schema)
+  return { db, dialect: 'postgres', close: () => db.destroy() }
+}
+
+/** The database the settings name: PostgreSQL at `DATABASE_URL` when set, else the SQLite file under `DATA_DIR`. */
+export async function openConfigured(settings: {
+  dataDir: string
+  databaseUrl: string
+  databasePoolSize: number
+}): Promise<OpenedDb & { file?: string; shown: string }> {
+  if (settings.databaseUrl) {
+    const opened = await openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize })
+    return {
+      ...opened,
+      shown: `PostgreSQL ${shownUrl(settings.databaseUrl)} (pool of ${settings.databasePoolSize})`,
+    }
+  }
+  const file = path.join(settings.dataDir, 'pipora.sqlite')
+  return { ...(await openDb(file)), file, shown: `SQLite ${file}` }
+}
+
+/** Names given to the statements of `prepare`, so that each connection parses and plans them once. */
+const statementNames = new Map<string, string>()
+
+/**
+ * The pool as Kysely sees it: a statement that `prepare` has named runs as a named prepared
+ * statement of the connection (prepared on its first run there); every other one as before.
+ */
+function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>()
+  return {
+    async connect() {
+      const client = await pool.connect()
+      let w = wrapped.get(client)
+      if (!w) {
+        w = {
+          query: ((text: string, values: unknown[]) => {
+            const name = statementNames.get(text)
+            return name ? client.query({ name, text, values }) : client.query(text, values)
+          }) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        }
+        wrapped.set(client, w)
+      }
+      return w
+    },
+    end: () => pool.end(),
+  }
 }
 
 function kyselyOver(sqlite: Database.Database): Db {
@@ -118,22 +245,28 @@ export type Prepared<O> = (db: Kysely<DB>, values: Values) => Promise<O[]>
  * still travel as statement parameters.
  */
 export function prepare<O>(build: (db: Kysely<DB>, $: Slots) => Compilable<O>): Prepared<O> {
-  let text = ''
-  let binds: (Slot | { value: unknown })[] = []
+  // Compiled once per dialect: the SQL text and its placeholders differ.
+  const compiled: Partial<Record<DialectName, { text: string; binds: (Slot | { value: unknown })[] }>> = {}
   return async (db, values) => {
-    if (!text) {
+    const dialect = dialectOf(db)
+    let c = compiled[dialect]
+    if (!c) {
       const $ = ((name: string) => new Slot(name, -1)) as Slots
       $.list = (name, n) => Array.from({ length: n }, (_, i) => new Slot(name, i))
-      const compiled = build(db, $).compile()
-      binds = compiled.parameters.map((v) => (v instanceof Slot ? v : { value: v }))
-      text = compiled.sql
+      const q = build(db, $).compile()
+      c = { text: q.sql, binds: q.parameters.map((v) => (v instanceof Slot ? v : { value: v })) }
+      compiled[dialect] = c
+      if (dialect === 'postgres' && !statementNames.has(c.text))
+        statementNames.set(c.text, `p${statementNames.size + 1}`)
     }
+    const { text, binds } = c
     const params = binds.map((b) =>
       b instanceof Slot ? (b.index < 0 ? values[b.name] : (values[b.name] as unknown[])[b.index]) : b.value,
     )
     // A read on the database itself, with no transaction open on its one connection, cannot
     // interleave with anyone's transaction: run it on the statement straight away. Inside a
     // transaction, and on a transaction's handle, it queues behind Kysely's connection lock.
+    // (SQLite only: on PostgreSQL the pool runs it as the connection's prepared statement.)
     const conn = direct.get(db)
     if (conn && !conn.sqlite.inTransaction) {
       const stmt = conn.prepare(text)
@@ -160,12 +293,34 @@ export function preparedByShape<O>(
   }
 }
 
+/** Tries of a PostgreSQL write transaction that keeps failing to serialize, before it gives up. */
+const SERIALIZE_TRIES = 30
+
+/** Errors after which a PostgreSQL transaction can simply run again: serialization failure, deadlock. */
+const retryable = (e: unknown): boolean => {
+  const code = (e as { code?: unknown } | null)?.code
+  return code === '40001' || code === '40P01'
+}
+
 /**
- * Runs `fn` in a `BEGIN IMMEDIATE` transaction: the write lock is taken up front, so a
- * read-then-write cannot interleave with another writer. Kysely's SQLite driver has one
- * connection behind a mutex, so other queries of this process wait until it ends.
+ * Runs `fn` in a write transaction that cannot lose an update. On SQLite it is `BEGIN
+ * IMMEDIATE`: the write lock is taken up front, so a read-then-write cannot interleave with
+ * another writer; Kysely's SQLite driver has one connection behind a mutex, so other queries of
+ * this process wait until it ends. On PostgreSQL it is `SERIALIZABLE`, run again (with a short
+ * random pause) when it could not be serialized with a concurrent one, so `fn` must do nothing but
+ * database work that can be repeated.
  */
 export async function immediate<T>(db: Db, fn: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'postgres') {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await db.transaction().setIsolationLevel('serializable').execute(fn)
+      } catch (e) {
+        if (!retryable(e) || tries >= SERIALIZE_TRIES) throw e
+        await new Promise((r) => setTimeout(r, Math.random() * Math.min(50, 2 * tries)))
+      }
+    }
+  }
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn)
     try {

@@ -4,6 +4,7 @@ import * as m004 from './004_manage'
 import * as m002 from './002_families_records'
 import * as m003 from './003_files'
 import * as m005 from './005_cook'
+import * as m006 from './006_insertion_order'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '002_families_records': m002,
   '003_files': m003,
   '005_cook': m005,
+  '006_insertion_order': m006,
 }

@@ -1,6 +1,7 @@
 import type { FollowWork, LikeState } from '@pipora/contract'
 import { onePage } from '../../db'
-import { sql } from 'kysely'
+import { asFlag } from '../../db/dialect'
+import { sql, type SqlBool } from 'kysely'
 import { notFound } from '../../envelope'
 import { parseJson, type Exec, type Page, type ToUrl } from './present'
 
@@ -42,9 +43,9 @@ export async function listWorks(
     .select(
       uid === null
         ? sql<number>`0`.as('is_like')
-        : sql<number>`exists (select 1 from cook_follow_like l2 where l2.follow_id = w.follow_id and l2.uid = ${uid})`.as(
-            'is_like',
-          ),
+        : asFlag(
+            sql<SqlBool>`exists (select 1 from cook_follow_like l2 where l2.follow_id = w.follow_id and l2.uid = ${uid})`,
+          ).as('is_like'),
     )
     .orderBy('w.follow_id', 'desc')
     .$call(onePage(q.index, q.size))

@@ -1,5 +1,6 @@
 import type { KeepFolder, KeepState, Recipe } from '@pipora/contract'
 import { onePage } from '../../db'
+import { insertionOrder } from '../../db/dialect'
 import { sql } from 'kysely'
 import { ApiError, badRequest, notFound } from '../../envelope'
 import { containsPattern, countRows, likePattern, type Exec, type Page, type ToUrl } from './present'
@@ -37,7 +38,7 @@ export async function listFolders(
         .whereRef('k.keep_folder_id', '=', 'f.keep_folder_id')
         .select('r.cover')
         .orderBy('k.created_at', 'desc')
-        .orderBy(sql`k.rowid`, 'desc')
+        .orderBy(insertionOrder(db, 'k'), 'desc')
         .limit(1)
         .as('cover'),
     )
@@ -45,14 +46,14 @@ export async function listFolders(
     const pattern = containsPattern(text)
     q = q.where((eb) =>
       eb.or([
-        likePattern('f.folder_name', pattern),
+        likePattern(db, 'f.folder_name', pattern),
         eb.exists(
           eb
             .selectFrom('cook_keep as k')
             .innerJoin('cook_recipe as r', 'r.recipes_id', 'k.recipes_id')
             .select('k.recipes_id')
             .whereRef('k.keep_folder_id', '=', 'f.keep_folder_id')
-            .where(likePattern('r.recipes_name', pattern)),
+            .where(likePattern(db, 'r.recipes_name', pattern)),
         ),
       ]),
     )
@@ -150,12 +151,12 @@ export async function keptRecipes(
     .where('k.uid', '=', uid)
   if (q.keepFolderId !== null) base = base.where('k.keep_folder_id', '=', q.keepFolderId)
   const text = q.content.trim()
-  if (text) base = base.where(likePattern('r.recipes_name', containsPattern(text)))
+  if (text) base = base.where(likePattern(db, 'r.recipes_name', containsPattern(text)))
   const total = await countRows(base)
   const ids = await base
     .select('k.recipes_id')
     .orderBy('k.created_at', 'desc')
-    .orderBy(sql`k.rowid`, 'desc')
+    .orderBy(insertionOrder(db, 'k'), 'desc')
     .$call(onePage(q.index, q.size))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)

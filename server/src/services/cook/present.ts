@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import { sql, type SelectQueryBuilder, type SqlBool, type Transaction } from 'kysely'
+import { sql, type SelectQueryBuilder, type Transaction } from 'kysely'
 import type { Ctx } from '../../context'
 import type { Db } from '../../db'
+import { likeText } from '../../db/dialect'
 import type { DB } from '../../db/schema'
 import { imageUrlPrefix } from '../../imagehost/urls'
 
@@ -24,8 +25,8 @@ export interface Page<T> {
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** `column` matches a pattern of `containsPattern`, its backslashes taken as escapes. */
-export const likePattern = (column: string, pattern: string) =>
-  sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`
+export const likePattern = (db: Exec, column: string, pattern: string) =>
+  likeText(db, sql.ref(column), pattern)
 
 /** How many rows a query finds. */
 export async function countRows<D, T extends keyof D, O>(

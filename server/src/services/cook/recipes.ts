@@ -1,5 +1,6 @@
 import type { Recipe } from '@pipora/contract'
 import { onePage, rowCount } from '../../db'
+import { insertionOrder, jsonArrayFieldLike } from '../../db/dialect'
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { notFound } from '../../envelope'
 import {
@@ -176,16 +177,15 @@ export async function search(
   if (text) {
     base = base.where((eb) =>
       eb.or([
-        likePattern('r.recipes_name', pattern),
+        likePattern(db, 'r.recipes_name', pattern),
         eb.exists(
           eb
             .selectFrom('cook_recipe_label as l')
             .select('l.recipes_id')
             .whereRef('l.recipes_id', '=', 'r.recipes_id')
-            .where(likePattern('l.label_name', pattern)),
+            .where(likePattern(db, 'l.label_name', pattern)),
         ),
-        sql<SqlBool>`exists (select 1 from json_each(r.food_list) f
-          where json_extract(f.value, '$.foodName') like ${pattern} escape '\\')`,
+        jsonArrayFieldLike(db, sql.ref('r.food_list'), 'foodName', pattern),
       ]),
     )
   }
@@ -195,7 +195,7 @@ export async function search(
     const keeps: Expression<number> = sql<number>`(select count(*) from cook_keep k where k.recipes_id = r.recipes_id)`
     ordered = ordered.orderBy(keeps, 'desc')
   }
-  if (text) ordered = ordered.orderBy(likePattern('r.recipes_name', pattern), 'desc')
+  if (text) ordered = ordered.orderBy(likePattern(db, 'r.recipes_name', pattern), 'desc')
   const ids = await ordered
     .orderBy('r.recommend_rank')
     .orderBy('r.recipes_id')
@@ -238,12 +238,12 @@ export async function viewHistory(
     .selectFrom('cook_view as v')
     .innerJoin('cook_recipe as r', 'r.recipes_id', 'v.recipes_id')
     .where('v.uid', '=', uid)
-  if (text) base = base.where(likePattern('r.recipes_name', containsPattern(text)))
+  if (text) base = base.where(likePattern(db, 'r.recipes_name', containsPattern(text)))
   const total = await countRows(base)
   const ids = await base
     .select('v.recipes_id')
     .orderBy('v.viewed_at', 'desc')
-    .orderBy(sql`v.rowid`, 'desc')
+    .orderBy(insertionOrder(db, 'v'), 'desc')
     .$call(onePage(q.index, q.size))
     .execute()
   return recipePage(db, ids, total, uid, toUrl)

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { preparedByShape, rowCount } from '../../db'
+import { jsonArray, jsonArrayAgg, joinTexts } from '../../db/dialect'
 import type { RecordTable } from '../../db/tables/records'
 import type { RecordReply } from '@pipora/contract'
 import type { RecordRow } from './dto'
@@ -81,29 +82,32 @@ const recordPage = preparedByShape((db, $, shape) => {
         .select(
           // In the order of `C`. Ordered in JS: an ORDER BY inside the aggregate
           // costs a temporary b-tree per record.
-          sql<string>`json_group_array(json_array(${sql.join([
-            sql.ref('c.id'),
-            sql.ref('c.record_id'),
-            sql.ref('c.uid'),
-            sql`coalesce(${sql.ref('u.avatar')}, '')`,
-            sql`coalesce(${sql.ref('cm.relation')}, ${sql.ref('c.relation')})`,
-            sql.ref('c.content'),
-            sql.ref('c.create_time'),
-            sql.ref('c.parent_id'),
-            sql.ref('c.top_id'),
-          ])}))`.as('list'),
+          jsonArrayAgg(
+            db,
+            jsonArray(db, [
+              sql.ref('c.id'),
+              sql.ref('c.record_id'),
+              sql.ref('c.uid'),
+              sql`coalesce(${sql.ref('u.avatar')}, '')`,
+              sql`coalesce(${sql.ref('cm.relation')}, ${sql.ref('c.relation')})`,
+              sql.ref('c.content'),
+              sql.ref('c.create_time'),
+              sql.ref('c.parent_id'),
+              sql.ref('c.top_id'),
+            ]),
+          ).as('list'),
         )
       return [
         'r.start_time',
         'r.id',
         // In the order recordOf reads them.
-        sql<string>`json_array(${sql.join([
+        jsonArray(db, [
           ...RECORD_COLUMNS.map((c) => sql.ref(`r.${c}`)),
           sql.ref('b.nickname'),
           sql.ref('b.birthday'),
           sql`coalesce(${sql.ref('m.relation')}, ${sql.ref('r.relation')})`,
           comments,
-        ])})`.as('j'),
+        ]).as('j'),
       ]
     })
     .where('r.baby_id', 'in', $.list('ids', f.n))
@@ -131,7 +135,7 @@ const recordPage = preparedByShape((db, $, shape) => {
     .where('b.id', '=', $.list('ids', 1)[0])
   return db.selectFrom(rows.as('p')).select([
     // In any order: the rows are put newest first once read.
-    sql<string | null>`'[' || group_concat(${sql.ref('p.j')}, ',') || ']'`.as('content'),
+    sql<string | null>`'[' || ${joinTexts(db, sql.ref('p.j'), ',')} || ']'`.as('content'),
     total.as('total'),
     (f.member ? member : sql<null>`null`).as('member'),
   ])
