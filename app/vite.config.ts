@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPlugin } from './build/rpx'
-import { vantIconFont } from './build/vant-icon-font'
+import { rpxPlugin } from './build/rpx.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

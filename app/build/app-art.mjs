@@ -3,7 +3,7 @@
 // warm backgrounds.
 // Run from the repository root: node app/build/app-art.mjs
 import sharp from 'sharp'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -510,3 +510,19 @@ for (const sex of ['boy', 'girl'])
       .jpeg({ quality: 80, mozjpeg: true })
       .toFile(join(out, 'curve', `${sex}-${chart}.jpg`))
   }
+
+// The favicon: the app mark as a 32 px PNG inside an ICO container (header, one directory entry, the PNG),
+// in the app's public folder so that the web host answers /favicon.ico.
+const faviconPng = await sharp(Buffer.from(icon(32, markBody))).png(png).toBuffer()
+const ico = Buffer.alloc(22)
+ico.writeUInt16LE(1, 2) // type: icon
+ico.writeUInt16LE(1, 4) // one image
+ico.writeUInt8(32, 6) // width
+ico.writeUInt8(32, 7) // height
+ico.writeUInt16LE(1, 10) // colour planes
+ico.writeUInt16LE(32, 12) // bits per pixel
+ico.writeUInt32LE(faviconPng.length, 14)
+ico.writeUInt32LE(22, 18) // offset of the PNG
+const publicDir = join(here, '..', 'public')
+mkdirSync(publicDir, { recursive: true })
+writeFileSync(join(publicDir, 'favicon.ico'), Buffer.concat([ico, faviconPng]))
