@@ -3,10 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { devConfig } from './build/dev-config.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url)))],
+  plugins: [
+    vue(),
+    devConfig(),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },

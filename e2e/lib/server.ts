@@ -20,7 +20,8 @@ export interface TestServer {
 
 /**
  * Starts the real server (API, image host, web host serving app/dist) on free loopback ports over a
- * temporary data folder. The app must have been built (npm run build).
+ * temporary data folder, as `npm start` runs it: no public addresses, so the page finds the API and the
+ * image host from the ports the web host gives it. The app must have been built (npm run build).
  */
 export async function startServer(): Promise<TestServer> {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) {
@@ -53,15 +54,17 @@ export async function startServer(): Promise<TestServer> {
     IMAGE_PORT: String(imagePort),
     WEB_PORT: String(webPort),
     DATA_DIR: dataDir,
-    // The page must call these ports, not the standard ones it would derive from its host name.
-    PUBLIC_API_URL: apiUrl,
-    PUBLIC_IMAGE_URL: imageUrl,
-    PUBLIC_IMAGE_UPLOAD_URL: imageUrl + '/',
-    PUBLIC_WEB_URL: webUrl,
     TIME_ZONE: 'Asia/Shanghai',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   }
-  delete env.NODE_ENV
+  for (const name of [
+    'NODE_ENV',
+    'PUBLIC_API_URL',
+    'PUBLIC_IMAGE_URL',
+    'PUBLIC_IMAGE_UPLOAD_URL',
+    'PUBLIC_WEB_URL',
+  ])
+    delete env[name]
   let out = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -88,7 +91,7 @@ export async function startServer(): Promise<TestServer> {
     output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (exited) return cleanup(), resolve()
+        if (exited) return (cleanup(), resolve())
         const t = setTimeout(() => child.kill('SIGKILL'), 5000)
         child.once('exit', () => {
           clearTimeout(t)
