@@ -28,6 +28,7 @@ export {
   setNavigationBarColor,
   setNavigationBarTitle,
   pageScrollTo,
+  useBackKeyClose,
 } from './lifecycle'
 export { PAGE_KEY, createPageCtx, type PageCtx } from './page'
 export { parseUrl, pageUrl } from './url'
