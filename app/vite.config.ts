@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { devConfig } from './build/dev-config.ts'
+import { tapClass } from './build/tap-class.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [tapClass] } } }),
     devConfig(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url))),
   ],

@@ -260,15 +260,15 @@ const h5Bg = wash(
 )
 
 // Recipe page cards: a warm sheet with vegetables in the corner, and a pale note with a bulb.
+// The ingredients card's corner: fruit over the title row only (the rows below stay clear, the card's
+// own gradient runs under it, so the picture has no edge of its own).
 const material = svg(
   690,
   240,
-  `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF1E4"/><stop offset="1" stop-color="#FFFDFB"/></linearGradient></defs>
-   <rect width="690" height="240" rx="24" fill="url(#m)"/>
-   <g opacity=".9">
+  `<g opacity=".9">
      <g transform="translate(600 60) rotate(24)"><path d="M0-34c12 0 18 20 12 46-4 18-8 30-12 30s-8-12-12-30c-6-26 0-46 12-46z" fill="#FFB37A"/><path d="M0-34c-4-12-14-16-20-14M0-34c4-12 14-16 20-14M0-34v-14" stroke="#7BC67B" stroke-width="6" stroke-linecap="round"/></g>
      <circle cx="530" cy="44" r="22" fill="#9BD37A"/><path d="M530 22c4-8 12-10 16-8" stroke="#6BA653" stroke-width="5" stroke-linecap="round" fill="none"/>
-     <circle cx="648" cy="140" r="16" fill="#FFCF5A"/><circle cx="648" cy="140" r="7" fill="#FFE7A3"/>
+     <circle cx="470" cy="30" r="9" fill="#FFCF5A"/><circle cx="470" cy="30" r="4" fill="#FFE7A3"/>
    </g>`,
 )
 const tips = svg(

@@ -28,8 +28,8 @@ export function watchTappables(context: BrowserContext): Promise<void> {
 /**
  * The tappable elements on screen whose hit area is smaller than `min` in either direction. The hit area
  * is measured by hit-testing outwards from the element's centre along both axes: the span in which a tap
- * lands on the element (or inside it), so a padded hit area (a larger pseudo-element) counts and a part
- * covered by something else does not. Elements whose centre is off screen or covered are not measured.
+ * lands on the element (inside it, or on the label of a field), so a padded hit area (a larger
+ * pseudo-element) counts and a part covered by something else does not. Elements whose centre is off screen or covered are not measured.
  * `skip` is a CSS selector of allowed exceptions.
  */
 export function smallHitAreas(page: Page, skip: string, min = MIN_HIT): Promise<SmallHit[]> {
@@ -39,9 +39,10 @@ export function smallHitAreas(page: Page, skip: string, min = MIN_HIT): Promise<
       const native = 'a[href], button, input:not([type="hidden"]), textarea, select, [role="button"]'
       const vw = window.innerWidth
       const vh = window.innerHeight
+      // a tap lands on the element, inside it, or on the label of the field it is
       const within = (el: Element, x: number, y: number) => {
         const hit = document.elementFromPoint(x, y)
-        return !!hit && el.contains(hit)
+        return !!hit && (el.contains(hit) || hit.closest('label')?.control === el)
       }
       // far enough to tell how far short an area falls, or that it does not
       const reach = 2 * min

@@ -3,7 +3,7 @@
 // first load asks for nothing that is missing, and signing in works.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signInOnCodePage, useE2E } from '../lib'
+import { signInOnCodePage, tapsTaken, useE2E } from '../lib'
 
 const e2e = useE2E()
 const HOME = 'pages/home/index'
@@ -43,6 +43,7 @@ describe.skipIf(!e2e)('set-up', () => {
     expect(await home.getByText('加载失败，点击重试').count()).toBe(0)
 
     // Sign in through the SMS code, read from this server's outbox.
+    await tapsTaken(page)
     await page.locator('.pp-tabbar__mid').click()
     await signInOnCodePage(page, '13800138077', apiUrl)
     await home.waitFor({ state: 'visible' })

@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { repoRoot, useE2E } from '../lib'
+import { repoRoot, useE2E, pageShown } from '../lib'
 
 const e2e = useE2E()
 const RECORD = 'pages/record/index'
@@ -12,7 +12,9 @@ const HISTORY = 'pages/subPackages/record/form/common/index'
 const DETAIL = 'pages/subPackages/record/detail/index'
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
-const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const shown = pageShown
+/** On top, without waiting for the app to take taps again. */
+const visible = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
 const topRoute = (page: Page) =>
   page.evaluate(() =>
     document.querySelector('section.pp-page:not([style*="display: none"])')?.getAttribute('data-route'),
@@ -81,7 +83,7 @@ describe.skipIf(!e2e)('taps and back', () => {
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
     await page.touchscreen.tap(x, y)
-    await shown(page, HISTORY)
+    await visible(page, HISTORY)
     await page.touchscreen.tap(x, y) // the finger comes down again as the history appears
     await pageOf(page, HISTORY).locator('.record-form-item').first().waitFor()
     await page.waitForTimeout(600)

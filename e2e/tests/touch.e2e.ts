@@ -4,7 +4,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { MIN_HIT, phoneContext, repoRoot, screenshot, smallHitAreas, useE2E, watchTappables } from '../lib'
+import {
+  MIN_HIT,
+  pageShown,
+  phoneContext,
+  repoRoot,
+  screenshot,
+  smallHitAreas,
+  useE2E,
+  watchTappables,
+} from '../lib'
 
 const e2e = useE2E()
 
@@ -134,7 +143,7 @@ const scrollerOf = (page: Page, route: string) => pageOf(page, route).locator('.
 async function open(page: Page, url: string) {
   const route = url.replace(/^\//, '').replace(/\?.*$/, '')
   await go(page, url)
-  await pageOf(page, route).waitFor({ state: 'visible' })
+  await pageShown(page, route)
   return { route, root: pageOf(page, route), scroller: scrollerOf(page, route) }
 }
 

@@ -14,6 +14,7 @@ export {
   onAppHide,
   startHost,
   historySettled,
+  tapsHeld,
 } from './runtime'
 export {
   onLoad,

@@ -285,6 +285,8 @@ export function startHost(env: HostEnv = { window }) {
   win.addEventListener('popstate', (e) => onPopState(e.state, win))
   // capture at the document: before any handler of the page sees the tap
   doc.addEventListener('click', swallowEarlyTap, true)
+  // Safari applies :active (the pressed state of controls) only where a touch listener exists
+  doc.addEventListener('touchstart', () => undefined, { passive: true })
   doc.addEventListener('visibilitychange', () => setAppVisible(doc.visibilityState !== 'hidden'))
   launched = true
   for (const fn of [...launchHandlers]) fn()
@@ -292,9 +294,14 @@ export function startHost(env: HostEnv = { window }) {
   for (const fn of [...appShowHandlers]) fn()
 }
 
+/** Whether a tap now would be swallowed (the page changed a moment ago). */
+export function tapsHeld(): boolean {
+  return clock() - movedAt < TAP_GUARD_MS
+}
+
 /** A person's tap just after the page changed; taps made by code (a file input's click) pass. */
 function swallowEarlyTap(e: Event) {
-  if (!e.isTrusted || clock() - movedAt >= TAP_GUARD_MS) return
+  if (!e.isTrusted || !tapsHeld()) return
   e.preventDefault()
   e.stopPropagation()
 }
