@@ -18,14 +18,10 @@ import {
 const e2e = useE2E()
 
 /**
- * Controls allowed under 44 × 44 px, each with its reason.
+ * Controls allowed under 44 × 44 px, each with its reason: `{ selector, reason }`. None today: every
+ * control the walk meets is at least that size, or has its hit area padded (the `pp-hit` class).
  */
-const EXCEPTIONS: { selector: string; reason: string }[] = [
-  {
-    selector: '.login-code__agreement a, .login-code__agreement [data-link]',
-    reason: 'links inside a sentence (the agreement line): their size is the text they stand in',
-  },
-]
+const EXCEPTIONS: { selector: string; reason: string }[] = []
 const SKIP = EXCEPTIONS.map((e) => e.selector).join(', ')
 
 const contexts: BrowserContext[] = []
@@ -113,6 +109,10 @@ const found: string[] = []
 /** Screenshots the screen as it stands and notes its controls that are too small to tap. */
 async function look(page: Page, name: string, scroller?: Locator) {
   await settle(page)
+  // a click may have scrolled the frame itself (Playwright brings its target into view): undo that
+  await page.evaluate(() => {
+    document.querySelectorAll('#app-frame, #app, section.pp-page').forEach((el) => (el.scrollTop = 0))
+  })
   await screenshot(page, `touch-${name}`)
   const seen = new Set<string>()
   const note = async (where: string) => {
@@ -148,7 +148,7 @@ async function open(page: Page, url: string) {
 }
 
 describe.skipIf(!e2e)('touch targets', () => {
-  it(`every visible control on the built screens takes a tap on at least ${MIN_HIT} × ${MIN_HIT} px`, async () => {
+  it(`every visible control on the built screens takes a tap on at least ${MIN_HIT} × ${MIN_HIT} px`, { timeout: 180_000 }, async () => {
     // Signed out: the start page, the home tab, sign-in.
     const guest = await phone()
     await guest.goto(`${e2e!.server.webUrl}/`)
@@ -205,6 +205,13 @@ describe.skipIf(!e2e)('touch targets', () => {
     const detail = await open(page, `/pages/subPackages/cook/detail/index?id=${recipe!.recipesId}`)
     await detail.root.locator('[data-test="recipe-name"]').waitFor()
     await look(page, 'recipe', detail.scroller)
+    await detail.root.locator('[data-test="collect"]').click()
+    await page.locator('.collect-popup').waitFor({ state: 'visible' })
+    await look(page, 'collect-popup')
+    await page.locator('[data-test="folder-create"]').click()
+    await look(page, 'collect-popup-add')
+    await page.locator('.collect-popup__close').click()
+    await page.locator('.collect-popup').waitFor({ state: 'hidden' })
 
     // Entry pages, their rows and sheets.
     const feed = await open(page, `/pages/subPackages/record/edit/feed/index?babyId=${babyId}`)
@@ -219,6 +226,11 @@ describe.skipIf(!e2e)('touch targets', () => {
     await page.locator('.input-popup__field').fill('鸡蛋')
     await look(page, 'food-popup')
     await page.locator('[data-test="done"]').click()
+    await settle(page)
+    await feed.root.locator('[data-test="add-new"]').click()
+    await page.locator('.input-popup__field').fill('南瓜')
+    await page.locator('[data-test="done"]').click()
+    await feed.root.locator('[data-test="add-dish"]').click()
     await settle(page)
     await look(page, 'feed-food', feed.scroller)
     await feed.scroller.evaluate((el) => (el.scrollTop = 0))
@@ -254,6 +266,17 @@ describe.skipIf(!e2e)('touch targets', () => {
     const edit = await open(page, `/pages/subPackages/baby/edit/index?babyId=${babyId}`)
     await expect.poll(() => edit.root.locator('[data-test="nickname"]').inputValue()).toBe('小米')
     await look(page, 'baby-edit', edit.scroller)
+    await edit.scroller.evaluate((el) => (el.scrollTop = 0))
+    for (const [row, name] of [
+      ['[data-test="sex-box"]', 'sex-sheet'],
+      ['[data-test="birthday"]', 'birthday-picker'],
+      ['[data-test="relation"]', 'relation-sheet'],
+    ] as const) {
+      await edit.root.locator(row).click()
+      await look(page, name)
+      await page.goBack() // the back key closes the sheet
+      await settle(page)
+    }
     await edit.root.getByText('删除宝宝').click()
     await look(page, 'confirm')
 

@@ -160,19 +160,17 @@ function softIcon(glyph: Glyph, colour: string, size = 144): string {
  * "···" stands, and of the comment button at the bottom right.
  */
 function nightBackground(w = 750, h = 400): string {
+  // the right-hand column between the corner's "···" and the comment button; the text keeps the rest
   const stars: [number, number, number][] = [
-    [470, 120, 5],
-    [380, 250, 4],
-    [640, 260, 4],
-    [430, 190, 3],
-    [340, 110, 3],
-    [590, 90, 3],
-    [500, 300, 4],
-    [300, 190, 2.5],
-    [680, 200, 3],
+    [600, 120, 4],
+    [700, 150, 3],
+    [570, 270, 3],
+    [690, 290, 4],
+    [520, 180, 2.5],
+    [650, 320, 2.5],
   ]
-  const mx = 560
-  const my = 190
+  const mx = 630
+  const my = 210
   return svg(
     w,
     h,
@@ -181,12 +179,12 @@ function nightBackground(w = 750, h = 400): string {
          <stop offset="0" stop-color="#4B4FA8"/><stop offset="1" stop-color="#7465D2"/>
        </linearGradient>
        <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
-         <stop offset="0" stop-color="#FFF3C4" stop-opacity=".4"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/>
+         <stop offset="0" stop-color="#FFF3C4" stop-opacity=".35"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/>
        </radialGradient>
      </defs>
      <rect width="${w}" height="${h}" fill="url(#sky)"/>
-     <circle cx="${mx + 16}" cy="${my}" r="90" fill="url(#glow)"/>
-     <path d="M${mx + 24} ${my - 56} A56 56 0 1 0 ${mx + 48} ${my + 40} A45 45 0 1 1 ${mx + 24} ${my - 56}z" fill="#FFE9A8"/>
+     <circle cx="${mx + 10}" cy="${my}" r="64" fill="url(#glow)"/>
+     <path d="M${mx + 14} ${my - 38} A38 38 0 1 0 ${mx + 30} ${my + 27} A30 30 0 1 1 ${mx + 14} ${my - 38}z" fill="#FFE9A8"/>
      ${stars.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFF6D6" opacity=".85"/>`).join('')}
      <path d="M0 ${h - 70} q120 -40 250 -6 t260 -4 t240 -10 v90 h-${w}z" fill="#ffffff" opacity=".08"/>
      <path d="M0 ${h - 36} q150 -30 300 0 t300 -6 t150 -4 v46 h-${w}z" fill="#ffffff" opacity=".08"/>`,
