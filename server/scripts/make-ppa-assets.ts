@@ -162,12 +162,10 @@ function softIcon(glyph: Glyph, colour: string, size = 144): string {
 function nightBackground(w = 750, h = 400): string {
   // the right-hand column between the corner's "···" and the comment button; the text keeps the rest
   const stars: [number, number, number][] = [
-    [600, 120, 4],
-    [700, 150, 3],
-    [570, 270, 3],
-    [690, 290, 4],
-    [520, 180, 2.5],
-    [650, 320, 2.5],
+    [560, 150, 3],
+    [700, 230, 3],
+    [570, 280, 3],
+    [610, 330, 2.5],
   ]
   const mx = 630
   const my = 210
