@@ -87,7 +87,12 @@ export function smallHitAreas(page: Page, skip: string, min = MIN_HIT): Promise<
         if (r.top < 0 || r.bottom > vh) continue
         const clip = el.closest('.pp-page__scroll')?.getBoundingClientRect()
         if (clip && (r.top < clip.top - 0.5 || r.bottom > clip.bottom + 0.5)) continue
-        const sides = [span(el, x, y, -1, 0), span(el, x, y, 1, 0), span(el, x, y, 0, -1), span(el, x, y, 0, 1)]
+        const sides = [
+          span(el, x, y, -1, 0),
+          span(el, x, y, 1, 0),
+          span(el, x, y, 0, -1),
+          span(el, x, y, 0, 1),
+        ]
         // partly under a bar: measured where it is whole
         if (sides.includes(-1)) continue
         const width = 1 + sides[0]! + sides[1]!

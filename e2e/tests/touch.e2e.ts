@@ -148,138 +148,142 @@ async function open(page: Page, url: string) {
 }
 
 describe.skipIf(!e2e)('touch targets', () => {
-  it(`every visible control on the built screens takes a tap on at least ${MIN_HIT} × ${MIN_HIT} px`, { timeout: 180_000 }, async () => {
-    // Signed out: the start page, the home tab, sign-in.
-    const guest = await phone()
-    await guest.goto(`${e2e!.server.webUrl}/`)
-    await pageOf(guest, 'pages/guide/index').waitFor({ state: 'visible' })
-    await look(guest, 'guide')
-    await guest.goto(`${e2e!.server.webUrl}/pages/home/index`)
-    await pageOf(guest, 'pages/home/index').locator('[data-test="recipe"]').first().waitFor()
-    await look(guest, 'home-guest', scrollerOf(guest, 'pages/home/index'))
-    // in a browser the one-click sign-in is not there: the login route goes on to the SMS-code page
-    await go(guest, '/pages/subPackages/login/index')
-    await pageOf(guest, 'pages/subPackages/login/code').waitFor({ state: 'visible' })
-    await look(guest, 'login-code')
+  it(
+    `every visible control on the built screens takes a tap on at least ${MIN_HIT} × ${MIN_HIT} px`,
+    { timeout: 180_000 },
+    async () => {
+      // Signed out: the start page, the home tab, sign-in.
+      const guest = await phone()
+      await guest.goto(`${e2e!.server.webUrl}/`)
+      await pageOf(guest, 'pages/guide/index').waitFor({ state: 'visible' })
+      await look(guest, 'guide')
+      await guest.goto(`${e2e!.server.webUrl}/pages/home/index`)
+      await pageOf(guest, 'pages/home/index').locator('[data-test="recipe"]').first().waitFor()
+      await look(guest, 'home-guest', scrollerOf(guest, 'pages/home/index'))
+      // in a browser the one-click sign-in is not there: the login route goes on to the SMS-code page
+      await go(guest, '/pages/subPackages/login/index')
+      await pageOf(guest, 'pages/subPackages/login/code').waitFor({ state: 'visible' })
+      await look(guest, 'login-code')
 
-    // Signed in with a baby and a day of records.
-    const { token, babyId } = await family()
-    const page = await phone(token)
-    await page.goto(`${e2e!.server.webUrl}/pages/home/index`)
-    await pageOf(page, 'pages/home/index').locator('[data-test="recipe"]').first().waitFor()
-    await look(page, 'home', scrollerOf(page, 'pages/home/index'))
+      // Signed in with a baby and a day of records.
+      const { token, babyId } = await family()
+      const page = await phone(token)
+      await page.goto(`${e2e!.server.webUrl}/pages/home/index`)
+      await pageOf(page, 'pages/home/index').locator('[data-test="recipe"]').first().waitFor()
+      await look(page, 'home', scrollerOf(page, 'pages/home/index'))
 
-    const record = pageOf(page, 'pages/record/index')
-    await page.locator('.pp-tabbar__item[data-tab="1"]').click()
-    await record.locator('.record-form-item').first().waitFor()
-    await look(page, 'record-tab', scrollerOf(page, 'pages/record/index'))
-    await scrollerOf(page, 'pages/record/index').evaluate((el) => (el.scrollTop = 0))
-    await page.locator('.pp-tabbar__mid').click()
-    await page.locator('.record-sheet').waitFor({ state: 'visible' })
-    await look(page, 'quick-add')
-    await page.locator('.record-sheet__handle').click()
-    await page.locator('.record-sheet').waitFor({ state: 'hidden' })
-    await settle(page)
-    await record.locator('[data-test="more"]').first().click()
-    await look(page, 'record-card-menu')
-    await page.locator('.van-popup:visible').getByText('取消').first().click()
-    await settle(page)
-    await record.locator('[data-test="comment"]').first().click()
-    await page.locator('.comment-box.is-open').waitFor()
-    await look(page, 'record-comment')
-    await page.goto(`${e2e!.server.webUrl}/pages/record/index`)
-    await record.locator('.record-form-item').first().waitFor()
-
-    for (const [tab, name] of [
-      [2, 'collect-tab'],
-      [3, 'member-tab'],
-    ] as const) {
-      await page.locator(`.pp-tabbar__item[data-tab="${tab}"]`).click()
-      await look(page, name)
-    }
-
-    // A recipe from the home tab.
-    const [recipe] = await api<{ content: { recipesId: string }[] }>(
-      '/cook/recipes/recommendedList?index=1&size=1',
-    ).then((d) => d.content)
-    const detail = await open(page, `/pages/subPackages/cook/detail/index?id=${recipe!.recipesId}`)
-    await detail.root.locator('[data-test="recipe-name"]').waitFor()
-    await look(page, 'recipe', detail.scroller)
-    await detail.root.locator('[data-test="collect"]').click()
-    await page.locator('.collect-popup').waitFor({ state: 'visible' })
-    await look(page, 'collect-popup')
-    await page.locator('[data-test="folder-create"]').click()
-    await look(page, 'collect-popup-add')
-    await page.locator('.collect-popup__close').click()
-    await page.locator('.collect-popup').waitFor({ state: 'hidden' })
-
-    // Entry pages, their rows and sheets.
-    const feed = await open(page, `/pages/subPackages/record/edit/feed/index?babyId=${babyId}`)
-    await feed.root.locator('[data-test="dish"]').first().waitFor()
-    const chooser = page.waitForEvent('filechooser')
-    await feed.root.locator('[data-test="add-pic"]').click()
-    await page.locator('.action-sheet__row', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles(path.join(repoRoot, 'server/assets/demo/recipes/carrot-puree/cover.jpg'))
-    await feed.root.locator('.upload-img__pic').waitFor()
-    await settle(page)
-    await feed.root.locator('[data-test="add-allergy"]').click()
-    await page.locator('.input-popup__field').fill('鸡蛋')
-    await look(page, 'food-popup')
-    await page.locator('[data-test="done"]').click()
-    await settle(page)
-    await feed.root.locator('[data-test="add-new"]').click()
-    await page.locator('.input-popup__field').fill('南瓜')
-    await page.locator('[data-test="done"]').click()
-    await feed.root.locator('[data-test="add-dish"]').click()
-    await settle(page)
-    await look(page, 'feed-food', feed.scroller)
-    await feed.scroller.evaluate((el) => (el.scrollTop = 0))
-    await feed.root.locator('.record-item').first().locator('[data-test="picker"]').click()
-    await look(page, 'option-picker')
-    await page.locator('.van-picker__cancel:visible').click()
-    await settle(page)
-    await feed.root.locator('[data-test="meal-time"] [data-test="datetime"]').click()
-    await look(page, 'time-picker')
-    await page.locator('.picker-panel__cancel:visible').click()
-    await settle(page)
-    for (const i of [1, 2]) {
-      await feed.root.locator(`[data-test="tab-${i}"]`).click()
-      await look(page, `feed-${i === 1 ? 'breast' : 'formula'}`, feed.scroller)
-    }
-    for (const kind of ['sleep', 'height', 'poo', 'note']) {
-      const entry = await open(page, `/pages/subPackages/record/edit/${kind}/index?babyId=${babyId}`)
-      await look(page, kind, entry.scroller)
-    }
-
-    // Histories.
-    const meals = await open(page, `/pages/subPackages/record/form/feed/index?babyId=${babyId}&type=1`)
-    await meals.root.locator('.record-form-item').first().waitFor()
-    await look(page, 'meal-history', meals.scroller)
-    const foods = await open(page, `/pages/subPackages/record/form/food-material/index?babyId=${babyId}`)
-    await foods.root.locator('[data-test="allergy-only"]').waitFor()
-    await look(page, 'food-material', foods.scroller)
-
-    // Babies.
-    const babies = await open(page, '/pages/subPackages/baby/list/index')
-    await babies.root.locator('[data-test="baby-card"]').first().waitFor()
-    await look(page, 'baby-list')
-    const edit = await open(page, `/pages/subPackages/baby/edit/index?babyId=${babyId}`)
-    await expect.poll(() => edit.root.locator('[data-test="nickname"]').inputValue()).toBe('小米')
-    await look(page, 'baby-edit', edit.scroller)
-    await edit.scroller.evaluate((el) => (el.scrollTop = 0))
-    for (const [row, name] of [
-      ['[data-test="sex-box"]', 'sex-sheet'],
-      ['[data-test="birthday"]', 'birthday-picker'],
-      ['[data-test="relation"]', 'relation-sheet'],
-    ] as const) {
-      await edit.root.locator(row).click()
-      await look(page, name)
-      await page.goBack() // the back key closes the sheet
+      const record = pageOf(page, 'pages/record/index')
+      await page.locator('.pp-tabbar__item[data-tab="1"]').click()
+      await record.locator('.record-form-item').first().waitFor()
+      await look(page, 'record-tab', scrollerOf(page, 'pages/record/index'))
+      await scrollerOf(page, 'pages/record/index').evaluate((el) => (el.scrollTop = 0))
+      await page.locator('.pp-tabbar__mid').click()
+      await page.locator('.record-sheet').waitFor({ state: 'visible' })
+      await look(page, 'quick-add')
+      await page.locator('.record-sheet__handle').click()
+      await page.locator('.record-sheet').waitFor({ state: 'hidden' })
       await settle(page)
-    }
-    await edit.root.getByText('删除宝宝').click()
-    await look(page, 'confirm')
+      await record.locator('[data-test="more"]').first().click()
+      await look(page, 'record-card-menu')
+      await page.locator('.van-popup:visible').getByText('取消').first().click()
+      await settle(page)
+      await record.locator('[data-test="comment"]').first().click()
+      await page.locator('.comment-box.is-open').waitFor()
+      await look(page, 'record-comment')
+      await page.goto(`${e2e!.server.webUrl}/pages/record/index`)
+      await record.locator('.record-form-item').first().waitFor()
 
-    expect(found).toEqual([])
-  })
+      for (const [tab, name] of [
+        [2, 'collect-tab'],
+        [3, 'member-tab'],
+      ] as const) {
+        await page.locator(`.pp-tabbar__item[data-tab="${tab}"]`).click()
+        await look(page, name)
+      }
+
+      // A recipe from the home tab.
+      const [recipe] = await api<{ content: { recipesId: string }[] }>(
+        '/cook/recipes/recommendedList?index=1&size=1',
+      ).then((d) => d.content)
+      const detail = await open(page, `/pages/subPackages/cook/detail/index?id=${recipe!.recipesId}`)
+      await detail.root.locator('[data-test="recipe-name"]').waitFor()
+      await look(page, 'recipe', detail.scroller)
+      await detail.root.locator('[data-test="collect"]').click()
+      await page.locator('.collect-popup').waitFor({ state: 'visible' })
+      await look(page, 'collect-popup')
+      await page.locator('[data-test="folder-create"]').click()
+      await look(page, 'collect-popup-add')
+      await page.locator('.collect-popup__close').click()
+      await page.locator('.collect-popup').waitFor({ state: 'hidden' })
+
+      // Entry pages, their rows and sheets.
+      const feed = await open(page, `/pages/subPackages/record/edit/feed/index?babyId=${babyId}`)
+      await feed.root.locator('[data-test="dish"]').first().waitFor()
+      const chooser = page.waitForEvent('filechooser')
+      await feed.root.locator('[data-test="add-pic"]').click()
+      await page.locator('.action-sheet__row', { hasText: '从相册选择' }).click()
+      await (await chooser).setFiles(path.join(repoRoot, 'server/assets/demo/recipes/carrot-puree/cover.jpg'))
+      await feed.root.locator('.upload-img__pic').waitFor()
+      await settle(page)
+      await feed.root.locator('[data-test="add-allergy"]').click()
+      await page.locator('.input-popup__field').fill('鸡蛋')
+      await look(page, 'food-popup')
+      await page.locator('[data-test="done"]').click()
+      await settle(page)
+      await feed.root.locator('[data-test="add-new"]').click()
+      await page.locator('.input-popup__field').fill('南瓜')
+      await page.locator('[data-test="done"]').click()
+      await feed.root.locator('[data-test="add-dish"]').click()
+      await settle(page)
+      await look(page, 'feed-food', feed.scroller)
+      await feed.scroller.evaluate((el) => (el.scrollTop = 0))
+      await feed.root.locator('.record-item').first().locator('[data-test="picker"]').click()
+      await look(page, 'option-picker')
+      await page.locator('.van-picker__cancel:visible').click()
+      await settle(page)
+      await feed.root.locator('[data-test="meal-time"] [data-test="datetime"]').click()
+      await look(page, 'time-picker')
+      await page.locator('.picker-panel__cancel:visible').click()
+      await settle(page)
+      for (const i of [1, 2]) {
+        await feed.root.locator(`[data-test="tab-${i}"]`).click()
+        await look(page, `feed-${i === 1 ? 'breast' : 'formula'}`, feed.scroller)
+      }
+      for (const kind of ['sleep', 'height', 'poo', 'note']) {
+        const entry = await open(page, `/pages/subPackages/record/edit/${kind}/index?babyId=${babyId}`)
+        await look(page, kind, entry.scroller)
+      }
+
+      // Histories.
+      const meals = await open(page, `/pages/subPackages/record/form/feed/index?babyId=${babyId}&type=1`)
+      await meals.root.locator('.record-form-item').first().waitFor()
+      await look(page, 'meal-history', meals.scroller)
+      const foods = await open(page, `/pages/subPackages/record/form/food-material/index?babyId=${babyId}`)
+      await foods.root.locator('[data-test="allergy-only"]').waitFor()
+      await look(page, 'food-material', foods.scroller)
+
+      // Babies.
+      const babies = await open(page, '/pages/subPackages/baby/list/index')
+      await babies.root.locator('[data-test="baby-card"]').first().waitFor()
+      await look(page, 'baby-list')
+      const edit = await open(page, `/pages/subPackages/baby/edit/index?babyId=${babyId}`)
+      await expect.poll(() => edit.root.locator('[data-test="nickname"]').inputValue()).toBe('小米')
+      await look(page, 'baby-edit', edit.scroller)
+      await edit.scroller.evaluate((el) => (el.scrollTop = 0))
+      for (const [row, name] of [
+        ['[data-test="sex-box"]', 'sex-sheet'],
+        ['[data-test="birthday"]', 'birthday-picker'],
+        ['[data-test="relation"]', 'relation-sheet'],
+      ] as const) {
+        await edit.root.locator(row).click()
+        await look(page, name)
+        await page.goBack() // the back key closes the sheet
+        await settle(page)
+      }
+      await edit.root.getByText('删除宝宝').click()
+      await look(page, 'confirm')
+
+      expect(found).toEqual([])
+    },
+  )
 })
