@@ -82,3 +82,4 @@ export function useE2E(): E2E | null {
 }
 export { MIN_HIT, smallHitAreas, watchTappables, type SmallHit } from './hit-area'
 export { pageShown, tapsTaken } from './pages'
+export { api, parentWithBaby, upload } from './api'

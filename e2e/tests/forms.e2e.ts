@@ -6,35 +6,20 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageShown, useE2E } from '../lib'
+import { api, pageShown, parentWithBaby, useE2E } from '../lib'
 
 const e2e = useE2E()
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
-async function api<T = any>(url: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${e2e!.server.apiUrl}${url}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const reply = (await res.json()) as { code: number; message: string; data: T }
-  expect(reply.code, `${url}: ${reply.message}`).toBe(200)
-  return reply.data
-}
+const call = <T = any>(url: string, token: string, body?: unknown) => api<T>(e2e!, url, token, body)
 
-async function parentWithBaby(phone: string) {
-  const token = await e2e!.signIn(phone)
-  const avatar = `${e2e!.server.imageUrl}/PPA/record/card-cover.png`
-  await api('/user/baby/addBaby', token, {
-    nickname: '小米',
-    sex: 0,
-    birthday: '2025-03-01',
-    relation: '妈妈',
-    avatar,
-  })
-  const [baby] = await api<{ babyId: number }[]>('/user/baby/listBaby', token)
-  return { token, babyId: baby!.babyId }
+/** A new parent's phone on the entry page `route` of their baby. */
+async function entryPage(phone: string, route: string) {
+  const { token, babyId } = await parentWithBaby(e2e!, phone)
+  const { page } = await e2e!.open(`/${route}?babyId=${babyId}`, { token })
+  await pageShown(page, route)
+  return { page, root: pageOf(page, route), token, babyId }
 }
 
 const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-forms-'))
@@ -54,11 +39,8 @@ async function photos(n: number): Promise<string[]> {
 
 describe.skipIf(!e2e)('entry forms', () => {
   it('a row opens its picker from its label too', async () => {
-    const { token, babyId } = await parentWithBaby('13800138701')
-    const SLEEP = 'pages/subPackages/record/edit/sleep/index'
-    const { page } = await e2e!.open(`/${SLEEP}?babyId=${babyId}`, { token })
-    await pageShown(page, SLEEP)
-    await pageOf(page, SLEEP).locator('.record-item__label', { hasText: '开始时间' }).click()
+    const { page, root, babyId } = await entryPage('13800138701', 'pages/subPackages/record/edit/sleep/index')
+    await root.locator('.record-item__label', { hasText: '开始时间' }).click()
     await page.locator('.picker-panel:visible').waitFor()
     await page.locator('.picker-panel__cancel:visible').click()
     await page.locator('.picker-panel').first().waitFor({ state: 'hidden' })
@@ -73,11 +55,10 @@ describe.skipIf(!e2e)('entry forms', () => {
   })
 
   it('refuses a height that is not a number; typed key by key, a letter or a second point does nothing', async () => {
-    const { token, babyId } = await parentWithBaby('13800138702')
-    const HEIGHT = 'pages/subPackages/record/edit/height/index'
-    const { page } = await e2e!.open(`/${HEIGHT}?babyId=${babyId}`, { token })
-    await pageShown(page, HEIGHT)
-    const root = pageOf(page, HEIGHT)
+    const { page, root, token, babyId } = await entryPage(
+      '13800138702',
+      'pages/subPackages/record/edit/height/index',
+    )
     await expect.poll(() => root.locator('.record-item').first().textContent()).toContain('小米')
     const height = root.locator('[data-test="height"] input')
     await root.locator('[data-test="weight"] input').fill('9.1')
@@ -87,7 +68,7 @@ describe.skipIf(!e2e)('entry forms', () => {
     await toast(page, '请输入正确的身高')
     await page.waitForTimeout(300)
     expect(
-      await api<{ content: unknown[] }>(
+      await call<{ content: unknown[] }>(
         `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=6`,
         token,
       ).then((d) => d.content),
@@ -100,11 +81,7 @@ describe.skipIf(!e2e)('entry forms', () => {
   })
 
   it('a pick of more photos than the tile takes keeps the first ones and says how many it takes', async () => {
-    const { token, babyId } = await parentWithBaby('13800138703')
-    const POO = 'pages/subPackages/record/edit/poo/index'
-    const { page } = await e2e!.open(`/${POO}?babyId=${babyId}`, { token })
-    await pageShown(page, POO)
-    const root = pageOf(page, POO)
+    const { page, root } = await entryPage('13800138703', 'pages/subPackages/record/edit/poo/index')
     const chooser = page.waitForEvent('filechooser')
     await root.locator('[data-test="add-pic"]').click()
     await page.locator('.action-sheet__row', { hasText: '从相册选择' }).click()

@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { repoRoot, useE2E, pageShown } from '../lib'
+import { api, pageShown, parentWithBaby, repoRoot, useE2E } from '../lib'
 
 const e2e = useE2E()
 const RECORD = 'pages/record/index'
@@ -23,39 +23,16 @@ const topRoute = (page: Page) =>
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-async function api<T = any>(url: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${e2e!.server.apiUrl}${url}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const reply = (await res.json()) as { code: number; message: string; data: T }
-  expect(reply.code, `${url}: ${reply.message}`).toBe(200)
-  return reply.data
-}
-
 /** A picture the image host serves. */
 const picture = () => `${e2e!.server.imageUrl}/PPA/record/card-cover.png`
-
-async function parentWithBaby(phone: string) {
-  const token = await e2e!.signIn(phone)
-  await api('/user/baby/addBaby', token, {
-    nickname: '小米',
-    sex: 0,
-    birthday: '2025-03-01',
-    relation: '妈妈',
-    avatar: picture(),
-  })
-  const [baby] = await api<{ babyId: number }[]>('/user/baby/listBaby', token)
-  return { token, babyId: baby!.babyId }
-}
+const call = <T = any>(url: string, token: string, body?: unknown) => api<T>(e2e!, url, token, body)
 
 describe.skipIf(!e2e)('taps and back', () => {
   it('the second tap of a double tap on "保存" does not open a card of the history that replaced the form', async () => {
-    const { token, babyId } = await parentWithBaby('13800138601')
+    const { token, babyId } = await parentWithBaby(e2e!, '13800138601')
     // meals enough that the history's cards lie under the save button
     for (let h = 6; h <= 11; h++) {
-      await api('/baby/record/save', token, {
+      await call('/baby/record/save', token, {
         babyId,
         type: 1,
         startTime: `${today} ${pad(h)}:00`,
@@ -103,7 +80,7 @@ describe.skipIf(!e2e)('taps and back', () => {
   })
 
   it('back with the quick-add sheet open closes the sheet and stays on the record tab; the next back leaves it', async () => {
-    const { token } = await parentWithBaby('13800138602')
+    const { token } = await parentWithBaby(e2e!, '13800138602')
     const { page } = await e2e!.open('/pages/home/index', { token })
     await shown(page, 'pages/home/index')
     // the record tab opened from an address: behind it in the browser's history is the home tab

@@ -1,16 +1,17 @@
 // A parent's thumb at 390 px: walks the built screens (tabs, recipe, sign-in, entry pages with their
 // sheets, histories, baby pages) and measures the hit area of every visible control that takes a tap.
-import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
+  api,
   MIN_HIT,
   pageShown,
   phoneContext,
   repoRoot,
   screenshot,
   smallHitAreas,
+  upload,
   useE2E,
   watchTappables,
 } from '../lib'
@@ -29,46 +30,26 @@ afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined)
 })
 
-type Envelope<T = any> = { code: number; message: string; data: T }
-async function api<T = any>(url: string, token = '', body?: unknown): Promise<T> {
-  const res = await fetch(`${e2e!.server.apiUrl}${url}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const reply = (await res.json()) as Envelope<T>
-  expect(reply.code, `${url}: ${reply.message}`).toBe(200)
-  return reply.data
-}
-
-async function upload(token: string, file: string): Promise<string> {
-  const { upToken } = await api<{ upToken: string }>('/file/getUpToken', token)
-  const form = new FormData()
-  form.set('token', upToken)
-  form.set('file', new Blob([fs.readFileSync(file)], { type: 'image/jpeg' }), path.basename(file))
-  const res = await fetch(`${e2e!.server.imageUrl}/`, { method: 'POST', body: form })
-  const { key } = (await res.json()) as { key: string }
-  return `${e2e!.server.imageUrl}/${key}`
-}
+const call = <T = any>(url: string, token = '', body?: unknown) => api<T>(e2e!, url, token, body)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const at = (hh: number, mm = 0) => `${today} ${pad(hh)}:${pad(mm)}`
 
-/** A parent with a baby and a day of records of every kind, one of them commented on. */
+/** A parent with a baby and a day of records of every kind. */
 async function family() {
   const token = await e2e!.signIn('13800138555')
-  const asset = (p: string) => upload(token, path.join(repoRoot, 'server/assets/demo', p))
-  await api('/user/baby/addBaby', token, {
+  const asset = (p: string) => upload(e2e!, token, path.join(repoRoot, 'server/assets/demo', p))
+  await call('/user/baby/addBaby', token, {
     nickname: '小米',
     sex: 0,
     birthday: '2025-03-01',
     relation: '妈妈',
     avatar: await asset('avatars/1.jpg'),
   })
-  const [baby] = await api<{ babyId: number }[]>('/user/baby/listBaby', token)
+  const [baby] = await call<{ babyId: number }[]>('/user/baby/listBaby', token)
   const babyId = baby!.babyId
-  const save = (body: Record<string, unknown>) => api('/baby/record/save', token, { babyId, ...body })
+  const save = (body: Record<string, unknown>) => call('/baby/record/save', token, { babyId, ...body })
   const dish = await asset('recipes/pumpkin-millet-porridge/cover.jpg')
   await save({ type: 2, startTime: at(2), endTime: at(2, 20), breastMilkLeft: 10, breastMilkRight: 10 })
   await save({ type: 6, startTime: at(8), height: 72.5, weight: 9.1, remark: '' })
@@ -202,7 +183,7 @@ describe.skipIf(!e2e)('touch targets', () => {
       }
 
       // A recipe from the home tab.
-      const [recipe] = await api<{ content: { recipesId: string }[] }>(
+      const [recipe] = await call<{ content: { recipesId: string }[] }>(
         '/cook/recipes/recommendedList?index=1&size=1',
       ).then((d) => d.content)
       const detail = await open(page, `/pages/subPackages/cook/detail/index?id=${recipe!.recipesId}`)
