@@ -3,7 +3,8 @@ import { compileTemplate } from 'vue/compiler-sfc'
 import { tapClass } from './tap-class'
 
 const render = (source: string) =>
-  compileTemplate({ source, filename: 't.vue', id: 't', compilerOptions: { nodeTransforms: [tapClass] } }).code
+  compileTemplate({ source, filename: 't.vue', id: 't', compilerOptions: { nodeTransforms: [tapClass] } })
+    .code
 
 describe('the tap class', () => {
   it('goes on every element and component with a click handler, next to its own classes', () => {

@@ -33,5 +33,12 @@ export const tapClass: NodeTransform = (node) => {
   }
   const value = { type: TEXT, content: TAP_CLASS, loc: node.loc } as AttributeNode['value']
   if (cls) cls.value = value
-  else node.props.push({ type: ATTRIBUTE, name: 'class', nameLoc: node.loc, value, loc: node.loc } as AttributeNode)
+  else
+    node.props.push({
+      type: ATTRIBUTE,
+      name: 'class',
+      nameLoc: node.loc,
+      value,
+      loc: node.loc,
+    } as AttributeNode)
 }

@@ -53,4 +53,3 @@ export class FakeBrowser {
     } as unknown as Window
   }
 }
-

@@ -27,7 +27,10 @@ describe('an entry row', () => {
   })
 
   it('a tap on the label of a number row puts the cursor in its field', async () => {
-    const w = mount(RecordItem, { props: { type: 'input', label: '身高', unit: 'cm' }, attachTo: document.body })
+    const w = mount(RecordItem, {
+      props: { type: 'input', label: '身高', unit: 'cm' },
+      attachTo: document.body,
+    })
     await w.find('.record-item__label').trigger('click')
     expect(document.activeElement).toBe(w.find('input').element)
     w.unmount()

@@ -43,8 +43,16 @@ describe('blue-confirm-box', () => {
   })
 
   it.each([
-    ['a question alone', { title: '', content: '确定要删除宝宝吗？' }, ['confirm-box__content', 'confirm-box__buttons']],
-    ['a title without content', { title: '删除记录', content: ' ' }, ['confirm-box__title', 'confirm-box__buttons']],
+    [
+      'a question alone',
+      { title: '', content: '确定要删除宝宝吗？' },
+      ['confirm-box__content', 'confirm-box__buttons'],
+    ],
+    [
+      'a title without content',
+      { title: '删除记录', content: ' ' },
+      ['confirm-box__title', 'confirm-box__buttons'],
+    ],
   ])('%s draws no empty block', async (_name, props, blocks) => {
     await openBox(props)
     const parts = [...document.querySelector('.confirm-box')!.children].map((el) => el.className)
