@@ -94,6 +94,8 @@ async function look(page: Page, name: string, scroller?: Locator) {
   await page.evaluate(() => {
     document.querySelectorAll('#app-frame, #app, section.pp-page').forEach((el) => (el.scrollTop = 0))
   })
+  // a long page from its top
+  await scroller?.evaluate((el) => (el.scrollTop = 0))
   await screenshot(page, `touch-${name}`)
   const seen = new Set<string>()
   const note = async (where: string) => {
