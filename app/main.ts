@@ -3,7 +3,7 @@ import App from './App.vue'
 import { registerCommon } from '@/components/common'
 import { installLaunch } from './launch'
 import { bootWithConsent } from './boot'
-import { startHost } from '@/platform/host'
+import { startHost, tapsHeld } from '@/platform/host'
 import { getPrivacyService } from '@/platform/privacy'
 import { trackDesignUnit } from '@/platform/system'
 import { goHerf } from '@/utils/nav'
@@ -13,7 +13,7 @@ const frame = document.getElementById('app-frame')!
 trackDesignUnit(frame)
 
 // Reached from tests and the browser console; not enumerable, so it stays out of the way.
-Object.defineProperty(window, '__pipora', { value: { goHerf }, enumerable: false })
+Object.defineProperty(window, '__pipora', { value: { goHerf, tapsHeld }, enumerable: false })
 
 function start() {
   installLaunch()

@@ -1,12 +1,18 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPlugin } from './build/rpx'
-import { vantIconFont } from './build/vant-icon-font'
+import { rpxPlugin } from './build/rpx.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
+import { devConfig } from './build/dev-config.ts'
+import { tapClass } from './build/tap-class.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url)))],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [tapClass] } } }),
+    devConfig(),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },

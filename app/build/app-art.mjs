@@ -3,7 +3,7 @@
 // warm backgrounds.
 // Run from the repository root: node app/build/app-art.mjs
 import sharp from 'sharp'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -260,15 +260,15 @@ const h5Bg = wash(
 )
 
 // Recipe page cards: a warm sheet with vegetables in the corner, and a pale note with a bulb.
+// The ingredients card's corner: fruit over the title row only (the rows below stay clear, the card's
+// own gradient runs under it, so the picture has no edge of its own).
 const material = svg(
   690,
   240,
-  `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF1E4"/><stop offset="1" stop-color="#FFFDFB"/></linearGradient></defs>
-   <rect width="690" height="240" rx="24" fill="url(#m)"/>
-   <g opacity=".9">
+  `<g opacity=".9">
      <g transform="translate(600 60) rotate(24)"><path d="M0-34c12 0 18 20 12 46-4 18-8 30-12 30s-8-12-12-30c-6-26 0-46 12-46z" fill="#FFB37A"/><path d="M0-34c-4-12-14-16-20-14M0-34c4-12 14-16 20-14M0-34v-14" stroke="#7BC67B" stroke-width="6" stroke-linecap="round"/></g>
      <circle cx="530" cy="44" r="22" fill="#9BD37A"/><path d="M530 22c4-8 12-10 16-8" stroke="#6BA653" stroke-width="5" stroke-linecap="round" fill="none"/>
-     <circle cx="648" cy="140" r="16" fill="#FFCF5A"/><circle cx="648" cy="140" r="7" fill="#FFE7A3"/>
+     <circle cx="470" cy="30" r="9" fill="#FFCF5A"/><circle cx="470" cy="30" r="4" fill="#FFE7A3"/>
    </g>`,
 )
 const tips = svg(
@@ -510,3 +510,19 @@ for (const sex of ['boy', 'girl'])
       .jpeg({ quality: 80, mozjpeg: true })
       .toFile(join(out, 'curve', `${sex}-${chart}.jpg`))
   }
+
+// The favicon: the app mark as a 32 px PNG inside an ICO container (header, one directory entry, the PNG),
+// in the app's public folder so that the web host answers /favicon.ico.
+const faviconPng = await sharp(Buffer.from(icon(32, markBody))).png(png).toBuffer()
+const ico = Buffer.alloc(22)
+ico.writeUInt16LE(1, 2) // type: icon
+ico.writeUInt16LE(1, 4) // one image
+ico.writeUInt8(32, 6) // width
+ico.writeUInt8(32, 7) // height
+ico.writeUInt16LE(1, 10) // colour planes
+ico.writeUInt16LE(32, 12) // bits per pixel
+ico.writeUInt32LE(faviconPng.length, 14)
+ico.writeUInt32LE(22, 18) // offset of the PNG
+const publicDir = join(here, '..', 'public')
+mkdirSync(publicDir, { recursive: true })
+writeFileSync(join(publicDir, 'favicon.ico'), Buffer.concat([ico, faviconPng]))

@@ -1,7 +1,9 @@
 /**
- * The base addresses of the API server, the web host and the image host. The web host puts them into
- * the page it serves (`window.__PIPORA_CONFIG__`); a missing one is derived from the page's own host
- * with the usual ports, and outside http(s) pages the values fixed at build time are used.
+ * The base addresses of the API server, the web host and the image host. The web host (and the dev
+ * server) put the configuration into the page they serve (`window.__PIPORA_CONFIG__`): the public
+ * addresses that are set, and always the ports the API and the image host listen on. A missing address
+ * is the page's own host name with that port; the web address is the page's own origin. Outside
+ * http(s) pages the values fixed at build time are used.
  */
 
 export interface PageConfig {
@@ -9,6 +11,8 @@ export interface PageConfig {
   imageUrl?: string
   uploadUrl?: string
   webUrl?: string
+  apiPort?: number
+  imagePort?: number
 }
 
 declare global {
@@ -28,19 +32,30 @@ export interface Addresses {
   uploadUrl: string
 }
 
-const PORTS = { api: 8002, image: 8003, web: 8080 }
+/** The server's default ports, for a page served by something that gives no configuration. */
+const PORTS = { api: 8002, image: 8003 }
 
 const noSlash = (url: string) => url.replace(/\/+$/, '')
 const withSlash = (url: string) => (url === '' || url.endsWith('/') ? url : `${url}/`)
 
 function fromPage(loc: Location | undefined, port: number): string {
   if (!loc || !/^https?:$/.test(loc.protocol) || !loc.hostname) return ''
-  const host = loc.hostname.includes(':') ? `[${loc.hostname}]` : loc.hostname
+  // an IPv6 host name comes with its brackets from a URL, without them from some hosts' Location
+  const host =
+    loc.hostname.includes(':') && !loc.hostname.startsWith('[') ? `[${loc.hostname}]` : loc.hostname
   return `${loc.protocol}//${host}:${port}`
+}
+
+function ownOrigin(loc: Location | undefined): string {
+  return loc && /^https?:$/.test(loc.protocol) && loc.hostname ? loc.origin : ''
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
+}
+
+function port(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback
 }
 
 export function resolveAddresses(
@@ -48,14 +63,14 @@ export function resolveAddresses(
   loc: Location | undefined,
   built: Record<string, unknown>,
 ): Addresses {
-  const api = text(config?.apiUrl) || fromPage(loc, PORTS.api) || text(built.VITE_API_URL)
-  const image = text(config?.imageUrl) || fromPage(loc, PORTS.image) || text(built.VITE_IMAGE_URL)
-  const upload =
-    text(config?.uploadUrl) ||
-    (fromPage(loc, PORTS.image) && `${fromPage(loc, PORTS.image)}/`) ||
-    text(built.VITE_UPLOAD_URL) ||
-    withSlash(image)
-  const web = text(config?.webUrl) || fromPage(loc, PORTS.web) || text(built.VITE_WEB_URL)
+  const imageHost = fromPage(loc, port(config?.imagePort, PORTS.image))
+  const api =
+    text(config?.apiUrl) || fromPage(loc, port(config?.apiPort, PORTS.api)) || text(built.VITE_API_URL)
+  const pageImage = text(config?.imageUrl) || imageHost
+  const image = pageImage || text(built.VITE_IMAGE_URL)
+  // the image host takes uploads at its own address unless another one is given
+  const upload = text(config?.uploadUrl) || (pageImage ? '' : text(built.VITE_UPLOAD_URL)) || withSlash(image)
+  const web = text(config?.webUrl) || ownOrigin(loc) || text(built.VITE_WEB_URL)
   return { baseUrl: noSlash(api), h5Url: noSlash(web), imageUrl: withSlash(image), uploadUrl: upload }
 }
 

@@ -14,7 +14,8 @@ export const MAX_CANVAS_PIXELS = 16_000_000
 
 /**
  * Opens the system picker. Must be called synchronously inside the user's tap (iOS ignores a
- * file input clicked after an await). Resolves with at most `count` files, or [] when cancelled.
+ * file input clicked after an await). A file input cannot hold a count: it resolves with every
+ * picked file (the caller keeps the first `count` and says so), or [] when cancelled.
  */
 export function chooseImage(options: ChooseImageOptions): Promise<File[]> {
   const input = document.createElement('input')
@@ -32,9 +33,7 @@ export function chooseImage(options: ChooseImageOptions): Promise<File[]> {
       input.remove()
       resolve(files)
     }
-    input.addEventListener('change', () => finish(Array.from(input.files ?? []).slice(0, Math.max(1, options.count))), {
-      once: true,
-    })
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true })
     input.addEventListener('cancel', () => finish([]), { once: true })
   })
   input.click()

@@ -50,8 +50,9 @@ async function freshPostgres(): Promise<{ env: NodeJS.ProcessEnv; drop(): Promis
 
 /**
  * Starts the real server (API, image host, web host serving app/dist) on free loopback ports over a
- * temporary data folder; on PostgreSQL when TEST_DATABASE_URL names a server (a fresh database
- * there), else on SQLite. The app must have been built (npm run build).
+ * temporary data folder, as `npm start` runs it: no public addresses, so the page finds the API and the
+ * image host from the ports the web host gives it; on PostgreSQL when TEST_DATABASE_URL names a server (a
+ * fresh database there), else on SQLite. The app must have been built (npm run build).
  */
 export async function startServer(): Promise<TestServer> {
   // A port found free can be taken by another program before the server binds it: try new ones.
@@ -99,16 +100,18 @@ async function startServerOnce(): Promise<TestServer> {
     IMAGE_PORT: String(imagePort),
     WEB_PORT: String(webPort),
     DATA_DIR: dataDir,
-    // The page must call these ports, not the standard ones it would derive from its host name.
-    PUBLIC_API_URL: apiUrl,
-    PUBLIC_IMAGE_URL: imageUrl,
-    PUBLIC_IMAGE_UPLOAD_URL: imageUrl + '/',
-    PUBLIC_WEB_URL: webUrl,
     TIME_ZONE: 'Asia/Shanghai',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     ...database?.env,
   }
-  delete env.NODE_ENV
+  for (const name of [
+    'NODE_ENV',
+    'PUBLIC_API_URL',
+    'PUBLIC_IMAGE_URL',
+    'PUBLIC_IMAGE_UPLOAD_URL',
+    'PUBLIC_WEB_URL',
+  ])
+    delete env[name]
   let out = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,

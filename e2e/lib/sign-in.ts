@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { tapsTaken } from './pages'
 
 export const CODE_ROUTE = 'pages/subPackages/login/code'
 
@@ -25,6 +26,7 @@ export interface CodePageSteps {
 export async function signInOnCodePage(page: Page, phone: string, apiUrl: string, steps: CodePageSteps = {}) {
   const root = page.locator(`section.pp-page[data-route="${CODE_ROUTE}"]`).last()
   await root.waitFor({ state: 'visible' })
+  await tapsTaken(page)
   await root.locator('[data-test="phone"]').fill(phone)
   await steps.beforeTick?.(root)
   await root.locator('.login-code__tick').click()

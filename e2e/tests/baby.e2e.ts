@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneContext, repoRoot, screenshot, signInOnCodePage, useE2E } from '../lib'
+import { phoneContext, repoRoot, screenshot, signInOnCodePage, useE2E, pageShown } from '../lib'
 
 const e2e = useE2E()
 
@@ -9,7 +9,7 @@ const EDIT = 'pages/subPackages/baby/edit/index'
 const LIST = 'pages/subPackages/baby/list/index'
 const RECORD = 'pages/record/index'
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`).last()
-const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const shown = pageShown
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__pipora.goHerf(u), url)

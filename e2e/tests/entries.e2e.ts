@@ -6,7 +6,7 @@ process.env.TIME_ZONE = 'Asia/Shanghai'
 import { afterAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, screenshot, useE2E } from '../lib'
+import { PHONE, screenshot, useE2E, pageShown } from '../lib'
 
 const e2e = useE2E()
 const contexts: BrowserContext[] = []
@@ -15,7 +15,7 @@ afterAll(async () => {
 })
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
-const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const shown = pageShown
 const HISTORY = 'pages/subPackages/record/form/common/index'
 
 async function api<T = any>(path: string, init: RequestInit = {}, token = ''): Promise<T> {

@@ -8,14 +8,14 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { PHONE, screenshot, useE2E } from '../lib'
+import { PHONE, screenshot, useE2E, pageShown } from '../lib'
 
 const e2e = useE2E()
 const FEED = 'pages/subPackages/record/edit/feed/index'
 const HISTORY = 'pages/subPackages/record/form/common/index'
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
-const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const shown = pageShown
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)
 

@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { phoneContext, screenshot, signInOnCodePage, useE2E } from '../lib'
+import { phoneContext, screenshot, signInOnCodePage, useE2E, pageShown } from '../lib'
 
 const e2e = useE2E()
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
-const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const shown = pageShown
 const path = (page: Page) => new URL(page.url()).pathname
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)

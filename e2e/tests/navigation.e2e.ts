@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, useE2E } from '../lib'
+import { screenshot, useE2E, pageShown } from '../lib'
 
 const e2e = useE2E()
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
-const shown = (page: Page, route: string) => pageOf(page, route).waitFor({ state: 'visible' })
+const shown = pageShown
 const path = (page: Page) => new URL(page.url()).pathname
 const goHerf = (page: Page, url: string, mode = '') =>
   page.evaluate(([u, m]) => (window as any).__pipora.goHerf(u, m), [url, mode])

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { phoneContext, screenshot, signInOnCodePage, useE2E } from '../lib'
+import { phoneContext, screenshot, signInOnCodePage, tapsTaken, useE2E } from '../lib'
 
 const e2e = useE2E()
 const DETAIL = 'pages/subPackages/cook/detail/index'
@@ -71,6 +71,7 @@ describe.skipIf(!e2e)('recipe page', () => {
     expect(new URL(page.url()).pathname).toBe('/' + DETAIL)
     expect(query(page).get('id')).toBe(id)
     await expect.poll(() => root.locator('[data-test="login-cover"]').count()).toBe(0)
+    await tapsTaken(page)
 
     await root.locator('[data-test="collect"]').click()
     const popup = page.locator('.collect-popup')
@@ -101,6 +102,7 @@ describe.skipIf(!e2e)('recipe page', () => {
     await first.click()
     const root = detail(page)
     await root.locator('[data-test="video-open"]').waitFor()
+    await tapsTaken(page)
     await root.locator('[data-test="video-open"]').click()
     await root.locator('[data-test="video-layer"]').waitFor({ state: 'visible' })
     const video = root.locator('video')

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
-import { phoneContext, repoRoot, screenshot, useE2E } from '../lib'
+import { phoneContext, repoRoot, screenshot, tapsTaken, useE2E } from '../lib'
 
 const e2e = useE2E()
 const contexts: BrowserContext[] = []
@@ -209,6 +209,7 @@ describe.skipIf(!e2e)('record tab', () => {
     // everything is reloaded for the new account.
     await page.evaluate((t) => localStorage.setItem('pipora:token', JSON.stringify(t)), other2)
     await page.locator('.pp-tabbar__item[data-tab="0"]').click()
+    await tapsTaken(page)
     await page.locator('.pp-tabbar__item[data-tab="1"]').click()
     await tab(page).getByText('添加宝宝', { exact: true }).waitFor()
     await tab(page).locator('[data-test="no-record"]').waitFor()

@@ -153,34 +153,36 @@ function softIcon(glyph: Glyph, colour: string, size = 144): string {
   )
 }
 
-/** The night card's background: a deep dusk sky with a moon and stars, decorations kept to the right. */
+/**
+ * The night card's background: a dusk sky with a moon and stars. The card draws it from its bottom edge
+ * over the sky's top colour (#4B4FA8), so the sky runs from top to bottom only (a card taller than the
+ * picture shows no seam), and the decorations keep clear of the top-right corner, where the card's
+ * "···" stands, and of the comment button at the bottom right.
+ */
 function nightBackground(w = 750, h = 400): string {
+  // the right-hand column between the corner's "···" and the comment button; the text keeps the rest
   const stars: [number, number, number][] = [
-    [470, 70, 5],
-    [540, 180, 4],
-    [620, 250, 6],
-    [700, 160, 4],
-    [420, 200, 3],
-    [360, 60, 3],
-    [600, 50, 3],
-    [500, 300, 4],
-    [700, 330, 3],
-    [300, 150, 2.5],
+    [560, 150, 3],
+    [700, 230, 3],
+    [570, 280, 3],
+    [610, 330, 2.5],
   ]
+  const mx = 630
+  const my = 210
   return svg(
     w,
     h,
     `<defs>
-       <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
-         <stop offset="0" stop-color="#4B4FA8"/><stop offset="1" stop-color="#7B68D8"/>
+       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+         <stop offset="0" stop-color="#4B4FA8"/><stop offset="1" stop-color="#7465D2"/>
        </linearGradient>
        <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
-         <stop offset="0" stop-color="#FFF3C4" stop-opacity=".45"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/>
+         <stop offset="0" stop-color="#FFF3C4" stop-opacity=".35"/><stop offset="1" stop-color="#FFF3C4" stop-opacity="0"/>
        </radialGradient>
      </defs>
      <rect width="${w}" height="${h}" fill="url(#sky)"/>
-     <circle cx="${w - 120}" cy="100" r="110" fill="url(#glow)"/>
-     <path d="M${w - 96} 44 A62 62 0 1 0 ${w - 70} 150 A50 50 0 1 1 ${w - 96} 44z" fill="#FFE9A8"/>
+     <circle cx="${mx + 10}" cy="${my}" r="64" fill="url(#glow)"/>
+     <path d="M${mx + 14} ${my - 38} A38 38 0 1 0 ${mx + 30} ${my + 27} A30 30 0 1 1 ${mx + 14} ${my - 38}z" fill="#FFE9A8"/>
      ${stars.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFF6D6" opacity=".85"/>`).join('')}
      <path d="M0 ${h - 70} q120 -40 250 -6 t260 -4 t240 -10 v90 h-${w}z" fill="#ffffff" opacity=".08"/>
      <path d="M0 ${h - 36} q150 -30 300 0 t300 -6 t150 -4 v46 h-${w}z" fill="#ffffff" opacity=".08"/>`,

@@ -71,11 +71,11 @@ describe('web host', () => {
     expect(r.body).toBe('console.log(1)')
   })
 
-  it('puts only explicit addresses into the page, never the Host header', async () => {
+  it('gives the page the listening ports and only explicit addresses, never the Host header', async () => {
     const bare = await (
-      await host()
+      await host({ apiPort: 18102, imagePort: 18103, webPort: 18180 })
     ).inject({ url: '/pages/home/index', headers: { host: 'evil.example:8080' } })
-    expect(configOf(bare.body)).toEqual({})
+    expect(configOf(bare.body)).toEqual({ apiPort: 18102, imagePort: 18103 })
     expect(bare.body).not.toContain('evil.example')
 
     const app = await host({
@@ -85,6 +85,8 @@ describe('web host', () => {
     })
     const r = await app.inject({ url: '/' })
     expect(configOf(r.body)).toEqual({
+      apiPort: 8002,
+      imagePort: 8003,
       apiUrl: 'https://api.example.com',
       imageUrl: 'https://img.example.com/',
       webUrl: 'https://m.example.com',

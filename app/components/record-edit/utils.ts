@@ -16,27 +16,15 @@ export function rowLabel(range: Option[] | undefined, value: unknown, shown: str
 }
 
 /**
- * A typed number as a decimal text: digits with at most one point and two decimals. The decimal
- * keyboard still lets letters, signs and a second point through (paste, hardware keys).
+ * The text of a number field after an input. A key typed on its own is taken only when it keeps the
+ * field a decimal (digits, one point, two decimals; "，" and "。" count as the point), so a letter or a
+ * second point does nothing. A text put in whole (pasted, dictated, filled in) stays as it is: one that
+ * is not a number is refused on saving rather than turned into some other number.
  */
-export function decimalText(raw: string, decimals = 2): string {
-  let text = ''
-  let point = false
-  let after = 0
-  for (const ch of raw.replace(/，|。/g, '.')) {
-    if (ch >= '0' && ch <= '9') {
-      if (point) {
-        if (after >= decimals) continue
-        after++
-      }
-      text += ch
-    } else if (ch === '.' && !point && decimals > 0) {
-      point = true
-      text += text === '' ? '0.' : '.'
-    }
-  }
-  // "007" is 7, "00.5" is 0.5.
-  return text.replace(/^0+(?=\d)/, '')
+export function decimalInput(before: string, after: string, keystroke: boolean): string {
+  const text = after.replace(/[，。]/g, '.')
+  if (/^\d*\.?\d{0,2}$/.test(text)) return text
+  return keystroke ? before : after
 }
 
 /** The photos the add tile may still take: 9 at most, whatever the caller's limit. */

@@ -244,5 +244,5 @@ export function replyTarget(item?: Partial<RecordComment> | null): ReplyTarget {
   return { id: item.id ?? null, relation, placeholder: `回复：${relation}` }
 }
 
-/** Rows of the comment box's text area → its height in design units. */
-export const inputHeight = (lines: number): number => 72 + 42 * (Math.max(1, lines) - 1)
+/** Rows of the comment box's text area → its height in design units (one row: a finger's height, 44 px at 390). */
+export const inputHeight = (lines: number): number => 88 + 42 * (Math.max(1, lines) - 1)

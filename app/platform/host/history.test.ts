@@ -1,60 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages, historySettled, push, redirect, startHost, switchTab } from './index'
 import { topCtx } from './runtime'
-
-// A browser history: entries, a current index, and popstate fired after a traversal, as browsers do.
-class FakeBrowser {
-  entries: { state: unknown; url: string }[]
-  index = 0
-  left = false
-  private listeners: ((e: { state: unknown }) => void)[] = []
-  location: { pathname: string; search: string }
-
-  constructor(url: string) {
-    const u = new URL(url, 'http://x')
-    this.location = { pathname: u.pathname, search: u.search }
-    this.entries = [{ state: null, url }]
-  }
-  get state() {
-    return this.entries[this.index].state
-  }
-  pushState(state: unknown, _: string, url: string) {
-    this.entries = this.entries.slice(0, this.index + 1)
-    this.entries.push({ state, url })
-    this.index++
-  }
-  replaceState(state: unknown, _: string, url: string) {
-    this.entries[this.index] = { state, url }
-  }
-  go(delta: number) {
-    setTimeout(() => this.traverse(delta), 1)
-  }
-  /** The browser's back button. */
-  back() {
-    this.traverse(-1)
-  }
-  private traverse(delta: number) {
-    const to = this.index + delta
-    if (to < 0) {
-      this.left = true
-      return
-    }
-    this.index = Math.min(to, this.entries.length - 1)
-    for (const fn of this.listeners) fn({ state: this.state })
-  }
-  urls() {
-    return this.entries.slice(0, this.index + 1).map((e) => e.url)
-  }
-  window() {
-    return {
-      location: this.location,
-      addEventListener: (type: string, fn: (e: { state: unknown }) => void) => {
-        if (type === 'popstate') this.listeners.push(fn)
-      },
-      document: { visibilityState: 'visible', addEventListener: () => undefined },
-    } as unknown as Window
-  }
-}
+import { FakeBrowser } from './fake-browser'
 
 const stack = () => getCurrentPages().map((p) => '/' + p.route)
 const settle = async () => {

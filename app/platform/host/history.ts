@@ -14,10 +14,7 @@ interface EntryState {
 }
 
 export type PopKind =
-  | { kind: 'back'; steps: number }
-  | { kind: 'forward' }
-  | { kind: 'foreign' }
-  | { kind: 'silent' }
+  { kind: 'back'; steps: number } | { kind: 'forward' } | { kind: 'foreign' } | { kind: 'silent' }
 
 export class HistorySync {
   depth = 0
@@ -61,12 +58,13 @@ export class HistorySync {
     })
   }
 
-  /** An in-app back of one page. */
-  back() {
+  /** An in-app back of one page (or of `steps` entries). */
+  back(steps = 1) {
     this.enqueue(async () => {
-      if (this.depth > 0) {
-        await this.traverse(-1)
-        this.depth -= 1
+      const n = Math.min(steps, this.depth)
+      if (n > 0) {
+        await this.traverse(-n)
+        this.depth -= n
       }
     })
   }

@@ -14,6 +14,7 @@ export {
   onAppHide,
   startHost,
   historySettled,
+  tapsHeld,
 } from './runtime'
 export {
   onLoad,
@@ -28,6 +29,7 @@ export {
   setNavigationBarColor,
   setNavigationBarTitle,
   pageScrollTo,
+  useBackKeyClose,
 } from './lifecycle'
 export { PAGE_KEY, createPageCtx, type PageCtx } from './page'
 export { parseUrl, pageUrl } from './url'

@@ -1,7 +1,7 @@
 // Page events for page components (and the components inside a page), used in setup.
-import { getCurrentInstance, inject, onUnmounted, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, watch, type Ref } from 'vue'
 import { PAGE_KEY, type PageCtx, type PageHook } from './page'
-import { topCtx } from './runtime'
+import { holdBackKey, topCtx } from './runtime'
 
 function pageOfCaller(): PageCtx | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null
@@ -52,4 +52,29 @@ export function setNavigationBarTitle(title: string) {
 export function pageScrollTo(scrollTop: number) {
   const el = topCtx()?.scrollEl
   if (el) el.scrollTop = scrollTop
+}
+
+/**
+ * For a sheet or popup: while `open()` is true the back key (browser back, the phone's back) closes it
+ * through `close` and the page stays.
+ */
+export function useBackKeyClose(open: () => boolean, close: () => void) {
+  let release: (() => void) | null = null
+  watch(
+    open,
+    (now) => {
+      if (now && !release) {
+        release = holdBackKey(() => {
+          release = null
+          close()
+        })
+      } else if (!now && release) {
+        const done = release
+        release = null
+        done()
+      }
+    },
+    { immediate: true },
+  )
+  onUnmounted(() => release?.())
 }

@@ -19,6 +19,20 @@ export const topId = ref<number | null>(null)
 export const tabBarVisible = ref(true)
 export const appVisible = ref(true)
 
+/**
+ * For this long after the shown page changes, taps are swallowed: the second tap of a double tap would
+ * otherwise land on whatever the new page has under the finger.
+ */
+export const TAP_GUARD_MS = 400
+let movedAt = Number.NEGATIVE_INFINITY
+let clock: () => number = () => performance.now()
+
+/**
+ * Sheets open over the top page, innermost last. Each has a history entry of its own, so the back key
+ * closes it and leaves the page where it is; any navigation closes them first.
+ */
+const overlays: { close: () => void }[] = []
+
 const launchHandlers = new Set<AppHandler>()
 const appShowHandlers = new Set<AppHandler>()
 const appHideHandlers = new Set<AppHandler>()
@@ -59,6 +73,8 @@ function apply(change: StackChange) {
   livePages.value = stack.live().map((p) => ctxs.get(p.id)!)
   const to = ctxs.get(change.to.id)!
   if (moved) {
+    // a page replaced another: a second tap of the finger that did it must not land on this one
+    if (from) movedAt = clock()
     to.shown.value = appVisible.value
     if (to.loaded && appVisible.value) to.fire('show')
   }
@@ -93,8 +109,33 @@ const current = () => {
   return pageUrl(t.route, t.query)
 }
 
+/** Closes the open sheets and takes their history entries back. */
+function dropOverlays() {
+  if (!overlays.length) return
+  const open = overlays.splice(0)
+  history?.back(open.length)
+  for (const o of open.reverse()) o.close()
+}
+
+/**
+ * An overlay (a sheet) opens over the top page: the back key closes it through `close`. Returns what
+ * the overlay calls when it closes on its own, which takes its history entry back.
+ */
+export function holdBackKey(close: () => void): () => void {
+  const item = { close }
+  overlays.push(item)
+  history?.push(current())
+  return () => {
+    const at = overlays.indexOf(item)
+    if (at < 0) return
+    overlays.splice(at, 1)
+    history?.back()
+  }
+}
+
 export function push(url: string): Promise<void> {
   return run(() => {
+    dropOverlays()
     const { route, query } = target(url)
     apply(stack.push(route, query))
     history?.push(current())
@@ -103,6 +144,7 @@ export function push(url: string): Promise<void> {
 
 export function redirect(url: string): Promise<void> {
   return run(() => {
+    dropOverlays()
     const { route, query } = target(url)
     apply(stack.redirect(route, query))
     history?.replace(current())
@@ -111,6 +153,7 @@ export function redirect(url: string): Promise<void> {
 
 export function reLaunch(url: string): Promise<void> {
   return run(() => {
+    dropOverlays()
     const { route, query } = target(url)
     apply(stack.reLaunch(route, query))
     history?.collapse(current())
@@ -119,6 +162,7 @@ export function reLaunch(url: string): Promise<void> {
 
 export function switchTab(url: string): Promise<void> {
   return run(() => {
+    dropOverlays()
     const { route } = target(url)
     apply(stack.switchTab(route))
     history?.collapse(current())
@@ -127,6 +171,7 @@ export function switchTab(url: string): Promise<void> {
 
 export function back(): Promise<void> {
   return run(() => {
+    dropOverlays()
     const change = stack.back()
     if (!change) throw new Error('没有可以返回的页面')
     apply(change)
@@ -225,16 +270,23 @@ function openAlone(url: string) {
 export interface HostEnv {
   window: Window
   history?: HistoryLike
+  /** Milliseconds of a monotonic clock (tests pass their own). */
+  now?: () => number
 }
 
 /** Opens the page the address names as the only page, keeps history in step, and raises launch and show. */
 export function startHost(env: HostEnv = { window }) {
   const win = env.window
   const doc = win.document
+  if (env.now) clock = env.now
   history = new HistorySync(env.history ?? win.history)
   openAlone(win.location.pathname + win.location.search)
   history.start(current())
   win.addEventListener('popstate', (e) => onPopState(e.state, win))
+  // capture at the document: before any handler of the page sees the tap
+  doc.addEventListener('click', swallowEarlyTap, true)
+  // Safari applies :active (the pressed state of controls) only where a touch listener exists
+  doc.addEventListener('touchstart', () => undefined, { passive: true })
   doc.addEventListener('visibilitychange', () => setAppVisible(doc.visibilityState !== 'hidden'))
   launched = true
   for (const fn of [...launchHandlers]) fn()
@@ -242,12 +294,31 @@ export function startHost(env: HostEnv = { window }) {
   for (const fn of [...appShowHandlers]) fn()
 }
 
+/** Whether a tap now would be swallowed (the page changed a moment ago). */
+export function tapsHeld(): boolean {
+  return clock() - movedAt < TAP_GUARD_MS
+}
+
+/** A person's tap just after the page changed; taps made by code (a file input's click) pass. */
+function swallowEarlyTap(e: Event) {
+  if (!e.isTrusted || !tapsHeld()) return
+  e.preventDefault()
+  e.stopPropagation()
+}
+
 function onPopState(state: unknown, win: Window) {
   if (!history) return
   const pop = history.onPop(state)
   if (pop.kind === 'back') {
+    // the first steps back close the open sheets, the page stays
+    let steps = pop.steps
+    while (steps > 0 && overlays.length) {
+      overlays.pop()!.close()
+      steps -= 1
+    }
+    if (steps === 0) return
     if (history.keepIf(current(), askBackPress)) return
-    for (let i = 0; i < pop.steps; i++) {
+    for (let i = 0; i < steps; i++) {
       const change = stack.back()
       if (!change) {
         apply(stack.switchTab(homeRoute))
@@ -258,6 +329,7 @@ function onPopState(state: unknown, win: Window) {
     }
   } else if (pop.kind === 'foreign') {
     // An entry left over from an earlier load of the app: open it as the only page.
+    for (const o of overlays.splice(0)) o.close()
     openAlone(win.location.pathname + win.location.search)
     history.start(current())
   }

@@ -2,9 +2,13 @@ import type { Settings } from '../config'
 
 export const CONFIG_MARK = '<!--app-config-->'
 
-/** The public addresses the page is given: explicit settings only, never the caller's Host header. */
-export function appConfig(settings: Settings): Record<string, string> {
-  const config: Record<string, string> = {}
+/**
+ * What the page is given: the public addresses that are set, and the ports the API and the image host
+ * listen on, from which the page makes the missing addresses with its own host name. Never anything from
+ * the caller's Host header.
+ */
+export function appConfig(settings: Settings): Record<string, string | number> {
+  const config: Record<string, string | number> = { apiPort: settings.apiPort, imagePort: settings.imagePort }
   if (settings.publicApiUrl) config.apiUrl = settings.publicApiUrl
   if (settings.publicImageUrl) config.imageUrl = settings.publicImageUrl
   if (settings.publicUploadUrl) config.uploadUrl = settings.publicUploadUrl

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalText, photosLeft, rowLabel, wheelValues } from '../utils'
+import { decimalInput, photosLeft, rowLabel, wheelValues } from '../utils'
 
 describe('entry rows', () => {
   const range = [
@@ -17,17 +17,20 @@ describe('entry rows', () => {
   })
 
   it.each([
-    ['12.5', '12.5'],
-    ['12.555', '12.55'],
-    ['1a2-3', '123'],
-    ['.5', '0.5'],
-    ['1.2.3', '1.23'],
-    ['007', '7'],
-    ['00.5', '0.5'],
-    ['3，5', '3.5'],
-    ['', ''],
-  ])('typed %s becomes %s', (raw, text) => {
-    expect(decimalText(raw)).toBe(text)
+    // a key typed on its own: taken while the text stays a decimal, else dropped
+    ['7', '7a', true, '7'],
+    ['70.5', '70.5.', true, '70.5'],
+    ['12.55', '12.555', true, '12.55'],
+    ['3', '3，', true, '3.'],
+    ['', '.', true, '.'],
+    ['70', '70.', true, '70.'],
+    ['7', '', false, ''],
+    // a text put in whole stays as it is, for "保存" to refuse it
+    ['', '7a0.5.3', false, '7a0.5.3'],
+    ['', '72。5', false, '72.5'],
+    ['', '72.5', false, '72.5'],
+  ])('%j then %j (typed key: %s) leaves %j', (before, after, keystroke, text) => {
+    expect(decimalInput(before, after, keystroke)).toBe(text)
   })
 
   it('counts the photos still allowed and builds wheels', () => {

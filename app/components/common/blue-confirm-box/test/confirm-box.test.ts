@@ -42,6 +42,23 @@ describe('blue-confirm-box', () => {
     expect(buttons).toEqual(['取消', '删除'])
   })
 
+  it.each([
+    [
+      'a question alone',
+      { title: '', content: '确定要删除宝宝吗？' },
+      ['confirm-box__content', 'confirm-box__buttons'],
+    ],
+    [
+      'a title without content',
+      { title: '删除记录', content: ' ' },
+      ['confirm-box__title', 'confirm-box__buttons'],
+    ],
+  ])('%s draws no empty block', async (_name, props, blocks) => {
+    await openBox(props)
+    const parts = [...document.querySelector('.confirm-box')!.children].map((el) => el.className)
+    expect(parts).toEqual(blocks)
+  })
+
   it('raises confirm 100 ms after the box has begun to close', async () => {
     const w = await openBox()
     await click('.confirm-box__confirm')

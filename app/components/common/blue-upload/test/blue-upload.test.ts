@@ -87,6 +87,13 @@ describe('blue-upload', () => {
     expect(ui.showToast).toHaveBeenCalledWith('1张图片上传失败')
   })
 
+  it('keeps the first pictures of a pick beyond the limit and says how many it takes', async () => {
+    await pick(['a', 'b', 'c'], { limit: 2 })
+    expect(wrapper!.emitted('success')).toEqual([[['http://img.test/a.jpg', 'http://img.test/b.jpg']]])
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.showToast).toHaveBeenCalledWith('最多选择2张')
+  })
+
   it('raises nothing when no picture succeeded', async () => {
     fake.services = services(() => true)
     await pick(['a'])
