@@ -40,5 +40,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A test defines the small stub components it mounts with, next to the cases that use them.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 )

@@ -95,9 +95,9 @@ function readsAs910(code: unknown): boolean {
   return typeof code === 'string' && code.trim() !== '' && Number(code) === 910
 }
 
-type Reply = ResponseEnvelope<any> | undefined
+type Reply = ResponseEnvelope<unknown> | undefined
 
-export function sendRequest<T = any>(
+export function sendRequest<T = unknown>(
   options: RequestOptions,
   base: string = baseUrl,
 ): Promise<ResponseEnvelope<T> | undefined> {

@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PushNotificationEvent, PushPlugin } from '@/platform/push'
+import type { PushPlugin } from '@/platform/push'
 import { getCurrentPages, push, switchTab } from '@/platform/host'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { startPush } from './jpush'
 
+type Listener<K extends keyof PushPlugin> = Parameters<PushPlugin[K]>[0]
+
 // The vendor plugin as the app sees it: records calls and lets the test fire its callbacks.
 function fakePlugin() {
-  const cb: Record<string, (e: any) => void> = {}
+  const cb: {
+    connect?: Listener<'addConnectEventListener'>
+    notify?: Listener<'addNotificationListener'>
+    regId?: Listener<'getRegistrationID'>
+    custom?: Listener<'addCustomMessageListener'>
+  } = {}
   const plugin = {
     setLoggerEnable: vi.fn(),
     initJPushService: vi.fn(),
-    addConnectEventListener: (f: (e: any) => void) => (cb.connect = f),
+    addConnectEventListener: (f) => (cb.connect = f),
     setAlias: vi.fn(),
-    addNotificationListener: (f: (e: PushNotificationEvent) => void) => (cb.notify = f),
-    getRegistrationID: (f: (e: any) => void) => (cb.regId = f),
-    addCustomMessageListener: (f: (e: any) => void) => (cb.custom = f),
+    addNotificationListener: (f) => (cb.notify = f),
+    getRegistrationID: (f) => (cb.regId = f),
+    addCustomMessageListener: (f) => (cb.custom = f),
   } satisfies PushPlugin
   return { plugin, cb }
 }
@@ -59,7 +66,7 @@ describe('push start-up', () => {
   ])('opened notification: %s', async (_name, extras, expected) => {
     const { plugin, cb } = fakePlugin()
     startPush(plugin)
-    cb.notify({ notificationEventType: 'notificationOpened', extras })
+    cb.notify!({ notificationEventType: 'notificationOpened', extras })
     await Promise.resolve()
     expect(stack()).toEqual(expected)
   })
@@ -67,17 +74,17 @@ describe('push start-up', () => {
   it('a notification that is only received opens nothing', () => {
     const { plugin, cb } = fakePlugin()
     startPush(plugin)
-    cb.notify({ notificationEventType: 'notificationArrived', extras: { path: '/pages/record/index' } })
+    cb.notify!({ notificationEventType: 'notificationArrived', extras: { path: '/pages/record/index' } })
     expect(stack()).toEqual(['pages/home/index', 'pages/subPackages/news/index'])
   })
 
   it('stores and uploads a registration id; an empty one does neither', async () => {
     const { plugin, cb } = fakePlugin()
     startPush(plugin)
-    cb.regId({ registerID: '' })
+    cb.regId!({ registerID: '' })
     expect(getStorage('registerID')).toBe('')
     expect(fetchMock).not.toHaveBeenCalled()
-    cb.regId({ registerID: 'rid-1' })
+    cb.regId!({ registerID: 'rid-1' })
     expect(getStorage('registerID')).toBe('rid-1')
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled())
     const url = String((fetchMock.mock.calls[0] as unknown[])[0])

@@ -40,7 +40,6 @@ function mix(hex: string, towards: string, t: number): string {
   )
 }
 const tint = (hex: string, t: number) => mix(hex, '#ffffff', t)
-const shade = (hex: string, t: number) => mix(hex, '#000000', t)
 
 // ---- glyphs, drawn in a 100 × 100 box; `c` is the glyph colour, `bg` the colour behind it ----
 

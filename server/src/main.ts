@@ -13,7 +13,7 @@ import { buildWebHost } from './webhost'
 async function main(): Promise<void> {
   const settings = loadSettings()
   ensureSecrets(settings)
-  const { db, close: closeDb, file, shown: where } = await openConfigured(settings)
+  const { db, close: closeDb, shown: where } = await openConfigured(settings)
   console.log(`database: ${where}`)
   // Local mode: codes are printed and kept in the outbox instead of being sent. A deployment
   // puts its SMS, one-click and WeChat providers here; in production a code is never printed.

@@ -99,18 +99,18 @@ describe('family groups', () => {
     await join(mum.uid, grandma, '外婆')
 
     const babies = (await grandma.call('GET', '/user/baby/listBaby')).data
-    expect(babies.map((b: any) => [b.babyId, b.relation, b.babyGroupId])).toEqual([
+    expect(babies.map((b) => [b.babyId, b.relation, b.babyGroupId])).toEqual([
       [mine, '外婆', mum.uid],
       [own, '妈妈', grandma.uid],
     ])
     const groups = (await grandma.call('GET', '/baby/group/listBindBabyGroup')).data
-    expect(groups.map((g: any) => [g.babyGroupId, g.manageUid, g.babyList.length])).toEqual([
+    expect(groups.map((g) => [g.babyGroupId, g.manageUid, g.babyList.length])).toEqual([
       [grandma.uid, grandma.uid, 1],
       [mum.uid, mum.uid, 1],
     ])
 
     const members = (await grandma.call('GET', `/baby/group/listBabyGroupUser?babyGroupId=${mum.uid}`)).data
-    expect(members.map((m: any) => [m.uid, m.relation, m.manage])).toEqual([
+    expect(members.map((m) => [m.uid, m.relation, m.manage])).toEqual([
       [mum.uid, '妈妈', 1],
       [grandma.uid, '外婆', 0],
     ])
@@ -137,7 +137,7 @@ describe('family groups', () => {
 
     await join(mum.uid, grandma, '外婆')
     expect((await grandma.call('GET', `/baby/group/exitBabyGroupUser?babyGroupId=${mum.uid}`)).code).toBe(200)
-    expect((await grandma.call('GET', '/user/baby/listBaby')).data.map((b: any) => b.babyId)).toEqual([own])
+    expect((await grandma.call('GET', '/user/baby/listBaby')).data.map((b) => b.babyId)).toEqual([own])
     expect((await grandma.call('GET', `/baby/group/listBabyGroupUser?babyGroupId=${mum.uid}`)).code).toBe(404)
   })
 })

@@ -1,20 +1,15 @@
 import type { Api } from '../src/app'
-
-export interface Reply<T = any> {
-  code: number
-  message: string
-  data: T
-}
+import type { ReplyAt } from './reply-of'
 
 /** Calls the API as the holder of `token` (none: signed out) and answers the envelope. */
 export function caller(app: Api, token?: string) {
   const headers = token ? { token } : {}
   return {
-    get: async <T = any>(url: string): Promise<Reply<T>> =>
+    get: async <U extends string>(url: U): Promise<ReplyAt<'GET', U>> =>
       (await app.inject({ method: 'GET', url, headers })).json(),
-    post: async <T = any>(url: string, body: unknown = {}): Promise<Reply<T>> =>
+    post: async <U extends string>(url: U, body: unknown = {}): Promise<ReplyAt<'POST', U>> =>
       (await app.inject({ method: 'POST', url, headers, payload: body as object })).json(),
-    del: async <T = any>(url: string): Promise<Reply<T>> =>
+    del: async <U extends string>(url: U): Promise<ReplyAt<'DELETE', U>> =>
       (await app.inject({ method: 'DELETE', url, headers })).json(),
   }
 }

@@ -7,7 +7,7 @@ let recipes: number[]
 beforeAll(async () => {
   s = await createTestServer()
   const r = await caller(s.app).get('/cook/recipes/recommendedList?index=1&size=5')
-  recipes = r.data.content.map((x: any) => x.recipesId)
+  recipes = r.data.content.map((x) => x.recipesId)
 })
 afterAll(() => s.close())
 
@@ -50,17 +50,17 @@ describe('folders', () => {
     await p.keep(recipes[0], 1, b)
     await p.keep(recipes[1], 1, b)
     const list = (await p.api.post('/cook/recipes/keep/folder/list', { content: '' })).data
-    expect(list.map((f: any) => [f.keepFolderId, f.folderName, f.num])).toEqual([
+    expect(list.map((f) => [f.keepFolderId, f.folderName, f.num])).toEqual([
       [a, '早餐', 0],
       [b, '补铁餐', 2],
     ])
     expect(list[0].cover).toBe('')
     expect(list[1].cover).toBe((await p.recipe(recipes[1])).cover)
     const byName = (await p.api.post('/cook/recipes/keep/folder/list', { content: '早' })).data
-    expect(byName.map((f: any) => f.keepFolderId)).toEqual([a])
+    expect(byName.map((f) => f.keepFolderId)).toEqual([a])
     const name = (await p.recipe(recipes[0])).recipesName.slice(0, 2)
     const byRecipe = (await p.api.post('/cook/recipes/keep/folder/list', { content: name })).data
-    expect(byRecipe.map((f: any) => f.keepFolderId)).toContain(b)
+    expect(byRecipe.map((f) => f.keepFolderId)).toContain(b)
   })
 })
 
@@ -82,14 +82,14 @@ describe('collecting', () => {
     expect((await p.keep(id, 1, mine)).data).toEqual({ isKeep: 1, keepNum: before + 1 })
     expect((await p.keep(id, 1, second)).data).toEqual({ isKeep: 1, keepNum: before + 1 })
     const folders = (await p.api.post('/cook/recipes/keep/folder/list', {})).data
-    expect(folders.map((f: any) => f.num)).toEqual([0, 1])
+    expect(folders.map((f) => f.num)).toEqual([0, 1])
     expect((await p.recipe(id)).isKeep).toBe(1)
     expect((await stranger.recipe(id)).isKeep).toBe(0)
 
     const inFolder = await p.api.get(
       `/cook/recipes/keepList?${qs({ index: 1, size: 10, keepFolderId: second })}`,
     )
-    expect(inFolder.data.content.map((x: any) => x.recipesId)).toEqual([id])
+    expect(inFolder.data.content.map((x) => x.recipesId)).toEqual([id])
     expect((await stranger.api.get(`/cook/recipes/keepList?${qs({ keepFolderId: second })}`)).code).toBe(404)
 
     expect((await p.keep(id, 0)).data).toEqual({ isKeep: 0, keepNum: before })
@@ -128,11 +128,11 @@ describe('collecting', () => {
     await other.keep(recipes[0], 1, g)
     const list = await p.api.get('/cook/recipes/keepList?index=1&size=3')
     expect(list.data.total).toBe(4)
-    expect(list.data.content.map((x: any) => x.recipesId)).toEqual([recipes[3], recipes[2], recipes[1]])
+    expect(list.data.content.map((x) => x.recipesId)).toEqual([recipes[3], recipes[2], recipes[1]])
     expect(list.data.content[0].isKeep).toBe(1)
     const name = (await p.recipe(recipes[1])).recipesName
     const filtered = await p.api.get(`/cook/recipes/keepList?${qs({ index: 1, size: 10, content: name })}`)
-    expect(filtered.data.content.map((x: any) => x.recipesId)).toContain(recipes[1])
+    expect(filtered.data.content.map((x) => x.recipesId)).toContain(recipes[1])
 
     const del = await p.api.del(
       `/cook/recipes/user/batchDeleteKeepRecipes/${recipes[0]},${recipes[1]},${recipes[0]}`,

@@ -12,9 +12,9 @@ afterAll(() => s.close())
 
 const idOf = async (name: string): Promise<number> => {
   const r = await caller(s.app).get(`/cook/recipes/searchList?${qs({ content: name, size: 50 })}`)
-  const hit = r.data.content.find((x: any) => x.recipesName === name)
+  const hit = r.data.content.find((x) => x.recipesName === name)
   expect(hit, name).toBeTruthy()
-  return hit.recipesId
+  return hit!.recipesId
 }
 
 describe('recommendations', () => {
@@ -26,7 +26,7 @@ describe('recommendations', () => {
       const r = await api.get(`/cook/recipes/recommendedList?index=${index}&size=10`)
       expect(r.code).toBe(200)
       total = r.data.total
-      seen.push(...r.data.content.map((x: any) => x.recipesId))
+      seen.push(...r.data.content.map((x) => x.recipesId))
       if (r.data.content.length < 10) break
     }
     expect(total).toBe(RECIPES.length)
@@ -75,11 +75,11 @@ describe('recipe by id', () => {
     })
     expect(d.cover).toMatch(/\/demo\/recipes\/pumpkin-millet-porridge\/cover\.jpg$/)
     expect(d.video).toMatch(/\/demo\/video\/pumpkin-millet-porridge\.mp4$/)
-    expect(d.labelList.map((l: any) => l.labelName)).toEqual(['8月+', ...demo.features])
+    expect(d.labelList.map((l) => l.labelName)).toEqual(['8月+', ...demo.features])
     expect(d.foodList).toEqual(demo.foods.map(([foodName, consumption]) => ({ foodName, consumption })))
     expect(d.stepList).toHaveLength(demo.steps.length)
-    expect(d.stepList[0].img).toMatch(/\/demo\/recipes\/pumpkin-millet-porridge\/step1\.jpg$/)
-    expect(d.stepList[1]).toEqual({ img: '', content: demo.steps[1] })
+    expect(d.stepList![0].img).toMatch(/\/demo\/recipes\/pumpkin-millet-porridge\/step1\.jpg$/)
+    expect(d.stepList![1]).toEqual({ img: '', content: demo.steps[1] })
   })
 
   it('answers a recipe without video with an empty video', async () => {
@@ -122,7 +122,7 @@ describe('the library content', () => {
       expect(r.data.total, w).toBeGreaterThan(0)
     }
     const links = await api.get('/manage/resources/getResourcesList?resourcesBitCode=quickLink')
-    for (const l of links.data.resourcesList.filter((x: any) => x.jumpId !== 0)) {
+    for (const l of links.data.resourcesList.filter((x) => x.jumpId !== 0)) {
       const r = await api.get(`/cook/recipes/searchList?${qs({ content: l.resourcesName })}`)
       expect(r.data.content[0].recipesName, l.resourcesName).toBe(l.resourcesName)
     }
@@ -145,7 +145,7 @@ describe('the library content', () => {
 
   it('lists categories with their labels and age groups in order', async () => {
     const types = await caller(s.app).get('/manage/type/listType')
-    expect(types.data.map((t: any) => t.typeName)).toEqual(CATEGORIES.map((c) => c.typeName))
+    expect(types.data.map((t) => t.typeName)).toEqual(CATEGORIES.map((c) => c.typeName))
     expect(types.data[0].labelList[0]).toEqual({ labelName: '6月+' })
   })
 })
@@ -154,7 +154,7 @@ describe('search', () => {
   it('matches names, labels and ingredients, names first, and filters by age group', async () => {
     const api = caller(s.app)
     const r = await api.get(`/cook/recipes/searchList?${qs({ content: '南瓜', size: 50 })}`)
-    const names: string[] = r.data.content.map((x: any) => x.recipesName)
+    const names: string[] = r.data.content.map((x) => x.recipesName)
     expect(names).toContain('南瓜小米粥')
     expect(names).toContain('小米南瓜蒸糕')
     const firstWithout = names.findIndex((n) => !n.includes('南瓜'))
@@ -163,7 +163,7 @@ describe('search', () => {
     const young = await api.get(`/cook/recipes/searchList?${qs({ content: '南瓜', ageId: 1, size: 50 })}`)
     expect(young.data.total).toBeGreaterThan(0)
     expect(young.data.total).toBeLessThan(r.data.total)
-    expect(young.data.content.every((x: any) => x.ageId === 1)).toBe(true)
+    expect(young.data.content.every((x) => x.ageId === 1)).toBe(true)
 
     const all = await api.get(
       `/cook/recipes/searchList?${qs({ content: '南瓜', ageId: '', sortType: '', size: 50 })}`,
@@ -182,7 +182,7 @@ describe('search', () => {
     const r = await caller(s.app).get(
       `/cook/recipes/searchList?${qs({ sortType: 2, sortDirection: 1, size: 50 })}`,
     )
-    const counts = r.data.content.map((x: any) => x.keepNum)
+    const counts = r.data.content.map((x) => x.keepNum)
     expect(counts).toEqual([...counts].sort((a: number, b: number) => b - a))
     expect(counts[0]).toBeGreaterThan(0)
   })
@@ -197,9 +197,9 @@ describe('view history and signed-out callers', () => {
     await caller(s.app).get(`/cook/recipes/getByRecipesId?recipesId=${b}`)
     const r = await me.get('/cook/recipes/viewList?index=1&size=10')
     expect(r.data.total).toBe(3)
-    expect(r.data.content.map((x: any) => x.recipesId)).toEqual([a, c, b])
+    expect(r.data.content.map((x) => x.recipesId)).toEqual([a, c, b])
     const filtered = await me.get(`/cook/recipes/viewList?${qs({ content: '山药', index: 1, size: 10 })}`)
-    expect(filtered.data.content.map((x: any) => x.recipesId)).toEqual([b])
+    expect(filtered.data.content.map((x) => x.recipesId)).toEqual([b])
   })
 
   it('lets a signed-out caller read but not collect or comment', async () => {

@@ -1,5 +1,6 @@
 import type { Api } from '../src/app'
 import { createTestServer, loginAs, type TestServer } from './helpers'
+import type { ReplyAt } from './reply-of'
 
 /** Noon of 10 March 2024 in Asia/Shanghai. */
 export const NOW = new Date('2024-03-10T04:00:00Z')
@@ -8,7 +9,7 @@ export const PIC = 'http://127.0.0.1:8003/u/a.jpg'
 export interface Caller {
   uid: number
   token: string
-  call(method: string, url: string, payload?: unknown): Promise<{ code: number; message: string; data: any }>
+  call<M extends string, U extends string>(method: M, url: U, payload?: unknown): Promise<ReplyAt<M, U>>
 }
 
 export function caller(app: Api, uid: number, token: string): Caller {

@@ -142,7 +142,7 @@ describe('another family', () => {
     const text = JSON.stringify(lists)
     expect(text).not.toContain('小米')
     expect(text).not.toContain('南瓜泥')
-    expect(lists[2].data.total).toBe(0)
+    expect(lists[2].data).toMatchObject({ total: 0 })
     const mine = await owner.call('GET', `/baby/record/getById?id=${ids.record}`)
     expect(mine.data).toMatchObject({ remark: '吃光了', nickname: '小米' })
     expect((await owner.call('GET', `/baby/record/comment/list/${ids.record}`)).data).toHaveLength(1)

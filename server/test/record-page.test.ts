@@ -42,10 +42,10 @@ it('lists every record type as getById reads it, in page order, with a count pas
     )
     expect(page.content).toEqual(alone)
     expect(page.total).toBe(ids.length)
-    const times = page.content.map((r: any) => `${r.startTime}#${String(r.id).padStart(9, '0')}`)
+    const times = page.content.map((r) => `${r.startTime}#${String(r.id).padStart(9, '0')}`)
     expect(times).toEqual([...times].sort().reverse())
-    expect(page.content.find((r: any) => r.type === 6).height).toBe(0.1 + 0.2)
-    expect(page.content.find((r: any) => r.id === ids[2]).comment).toHaveLength(1)
+    expect(page.content.find((r) => r.type === 6)!.height).toBe(0.1 + 0.2)
+    expect(page.content.find((r) => r.id === ids[2])!.comment).toHaveLength(1)
   }
 
   const past = await mum.call('GET', `/baby/record/listBabyRecord?index=5&size=2&babyId=${babyId}`)
@@ -142,15 +142,14 @@ it('reads every type alike with null fields, odd text and threads, and keeps the
     const page = (await mum.call('GET', `/baby/record/listBabyRecord?${q}`)).data
     expect(page.content).toEqual(await Promise.all(page.content.map((r: { id: number }) => alone(r.id))))
   }
-  const all = (await mum.call('GET', `/baby/record/listBabyRecord?babyId=${babyId}&size=50`)).data
-    .content as any[]
+  const all = (await mum.call('GET', `/baby/record/listBabyRecord?babyId=${babyId}&size=50`)).data.content
   expect(all).toHaveLength(16)
-  expect(all.find((r) => r.id === full[2]).comment.map((c: any) => [c.content, c.child.length])).toEqual([
+  expect(all.find((r) => r.id === full[2])!.comment.map((c) => [c.content, c.child.length])).toEqual([
     ['另一条', 0],
     ['真棒', 2],
   ])
-  expect(all.find((r) => r.id === full[2]).comment[1].child[1].parentCommentRelation).toBe('爸爸')
-  expect(all.find((r) => r.id === full[3]).comment).toEqual([
+  expect(all.find((r) => r.id === full[2])!.comment[1].child[1].parentCommentRelation).toBe('爸爸')
+  expect(all.find((r) => r.id === full[3])!.comment).toEqual([
     expect.objectContaining({ content: '孤单', parentCommentRelation: '', child: [] }),
   ])
   const stored = await t.ctx.db
@@ -163,8 +162,8 @@ it('reads every type alike with null fields, odd text and threads, and keeps the
     remark: stored.remark,
     pictureList: ['a.jpg', 'b.jpg'],
   })
-  expect(all.find((r) => r.id === bare[0]).pictureList).toEqual([])
-  expect(all.find((r) => r.id === bare[1]).endTime).toBeNull()
+  expect(all.find((r) => r.id === bare[0])!.pictureList).toEqual([])
+  expect(all.find((r) => r.id === bare[1])!.endTime).toBeNull()
   expect(all.find((r) => r.id === full[5])).toMatchObject({ height: 0.1 + 0.2, weight: 1e-7 })
   // Each type carries its own fields and no other type's.
   const meal = all.find((r) => r.id === bare[0])

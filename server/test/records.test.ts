@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Data } from '@pipora/contract'
 import { addBaby, createTestServer, NOW, PIC, sampleRecords, signIn, type Caller } from './family-fixtures'
 import type { TestServer } from './helpers'
 
@@ -196,7 +197,7 @@ describe('record listing', () => {
     await at(babyId, '2024-03-11 00:00')
 
     const list = async (q: string) => (await mum.call('GET', `/baby/record/listBabyRecord?${q}`)).data
-    const ids = (d: any) => d.content.map((r: any) => r.id)
+    const ids = (d: Data<'listBabyRecord'>) => d.content.map((r) => r.id)
     const day = await list('index=1&size=10&startTime=2024-03-10&endTime=2024-03-11&babyId=')
     expect([ids(day), day.total]).toEqual([[c, b, a], 3])
     expect(day.content[1]).toMatchObject({ nickname: '二宝', relation: '妈妈', comment: [] })
@@ -209,13 +210,13 @@ describe('record listing', () => {
 
     const stats = (await mum.call('GET', '/baby/record/todayStatistics?babyId=&date=')).data
     expect(stats).toHaveLength(8)
-    expect(stats.filter((s: any) => s.num)).toEqual([
+    expect(stats.filter((s) => s.num)).toEqual([
       { type: 3, num: 2 },
       { type: 4, num: 1 },
     ])
     const yesterday = (await mum.call('GET', `/baby/record/todayStatistics?babyId=${babyId}&date=2024-03-09`))
       .data
-    expect(yesterday.find((s: any) => s.type === 3).num).toBe(1)
+    expect(yesterday.find((s) => s.type === 3)!.num).toBe(1)
   })
 
   it('caps the page size', async () => {
@@ -240,7 +241,7 @@ describe('record listing', () => {
         '2024-03-09 23:00:00',
       )
       const stats = (await dad.call('GET', '/baby/record/todayStatistics?date=')).data
-      expect(stats.find((s: any) => s.type === 8).num).toBe(1)
+      expect(stats.find((s) => s.type === 8)!.num).toBe(1)
     } finally {
       await ny.close()
     }
@@ -281,7 +282,7 @@ describe('record listing', () => {
       await mum.call('GET', `/baby/record/food/getBabyFoodList?babyId=${babyId}&index=1&size=10&type=`)
     ).data
     expect(days.total).toBe(2)
-    expect(days.content.map((d: any) => [d.time, d.babyName, d.list.length])).toEqual([
+    expect(days.content.map((d) => [d.time, d.babyName, d.list.length])).toEqual([
       ['2024-03-09', '小米', 1],
       ['2024-03-08', '小米', 1],
     ])
@@ -292,7 +293,7 @@ describe('record listing', () => {
     expect(days.content[1].list[0].allergyFood).toBeUndefined()
     const allergies = (await mum.call('GET', `/baby/record/food/getBabyFoodList?babyId=${babyId}&type=1`))
       .data
-    expect(allergies.content.map((d: any) => d.time)).toEqual(['2024-03-09'])
+    expect(allergies.content.map((d) => d.time)).toEqual(['2024-03-09'])
   })
 })
 

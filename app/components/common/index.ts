@@ -33,6 +33,8 @@ interface CommonComponents {
 
 // Lets vue-tsc check the props and events of the global components in every template.
 declare module 'vue' {
+  // An interface, not a type alias: only an interface merges into Vue's own GlobalComponents.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   export interface GlobalComponents extends CommonComponents {}
 }
 

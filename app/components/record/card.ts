@@ -2,7 +2,7 @@
  * What a record card shows: night or day look, titles, value lines, labels, the day heading and the
  * comment a tap answers. No Vue, no store, no server: callers pass what they have read.
  */
-import type { Baby, BabyChecked, BabyRecord, DictEntry, OptionItem, RecordComment } from '@/types'
+import type { Baby, BabyChecked, BabyRecord, DictEntry, RecordComment } from '@/types'
 import {
   babyLikeLabel,
   chefLabel,

@@ -13,7 +13,8 @@ export type PageHook =
   | 'backPress'
   | 'tabItemTap'
 
-type Handler = (arg?: any) => unknown
+// Stored with the argument erased: each hook's typed front (lifecycle.ts) knows what its handlers get.
+type Handler = (arg?: unknown) => unknown
 
 export interface PageBar {
   title: string

@@ -221,9 +221,10 @@ export const onePage =
 
 /** Stand-ins for the values of a prepared query: `$('name')`, or `$.list('name', n)` for an `in (...)` list. */
 export interface Slots {
-  // Typed loosely: a stand-in goes where Kysely takes a value of any column type.
-  (name: string): any
-  list(name: string, n: number): any[]
+  // Typed as `never`, the type that fits every other: a stand-in goes where Kysely takes a value of
+  // any column type.
+  (name: string): never
+  list(name: string, n: number): never[]
 }
 
 class Slot {
@@ -252,7 +253,7 @@ export function prepare<O>(build: (db: Kysely<DB>, $: Slots) => Compilable<O>): 
     let c = compiled[dialect]
     if (!c) {
       const $ = ((name: string) => new Slot(name, -1)) as Slots
-      $.list = (name, n) => Array.from({ length: n }, (_, i) => new Slot(name, i))
+      $.list = (name, n) => Array.from({ length: n }, (_, i) => new Slot(name, i)) as never[]
       const q = build(db, $).compile()
       c = { text: q.sql, binds: q.parameters.map((v) => (v instanceof Slot ? v : { value: v })) }
       compiled[dialect] = c

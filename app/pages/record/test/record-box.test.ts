@@ -7,12 +7,16 @@ import RecordBox from '../components/record-box.vue'
 import { aRecord } from '@/components/record/test/fixtures'
 
 // Replies under the test's control: each call waits until the test answers it.
-type Call = { url: string; data: Record<string, any>; answer: (reply: ResponseEnvelope | undefined) => void }
+type Call = {
+  url: string
+  data: Record<string, unknown>
+  answer: (reply: ResponseEnvelope | undefined) => void
+}
 const { calls, deferred } = vi.hoisted(() => {
   const calls: Call[] = []
   const deferred =
     (url: string) =>
-    (data: Record<string, any> = {}) =>
+    (data: Record<string, unknown> = {}) =>
       new Promise<ResponseEnvelope | undefined>((answer) => calls.push({ url, data, answer }))
   return { calls, deferred }
 })
@@ -66,15 +70,15 @@ const flush = async () => {
 const pending = (url: string) => calls.filter((c) => c.url === url)
 async function answerDicts(reply: (dictType: string) => ResponseEnvelope | undefined) {
   await flush()
-  for (const c of pending('dict')) c.answer(reply(c.data.dictType))
+  for (const c of pending('dict')) c.answer(reply(String(c.data.dictType)))
   calls.splice(0, calls.length, ...calls.filter((c) => c.url !== 'dict'))
   await flush()
 }
 const dict = () => ok([{ dictLabel: '黄色', dictValue: '1' }])
 
-let wrapper: VueWrapper<any> | null = null
+let wrapper: VueWrapper | null = null
 function mountBox() {
-  wrapper = mount(RecordBox, {
+  const box = mount(RecordBox, {
     global: {
       stubs: {
         RecordFormItem: Card,
@@ -86,7 +90,8 @@ function mountBox() {
       },
     },
   })
-  return wrapper
+  wrapper = box
+  return box
 }
 const cardTexts = () => wrapper!.findAll('.card').map((c) => c.text())
 
@@ -99,6 +104,16 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('record-box', () => {
+  it('asks for the baby chosen when it is shown, not the one stored when it was built', async () => {
+    setStorage('babyList', [])
+    const box = mountBox()
+    setStorage('babyList', [baby])
+    setStorage('babyChecked', { current: 0, baby })
+    box.vm.show()
+    await answerDicts(dict)
+    expect(pending('list').map((c) => c.data.babyId)).toEqual([1])
+  })
+
   it('drops a page that was answered after the day changed', async () => {
     const box = mountBox()
     box.vm.show()

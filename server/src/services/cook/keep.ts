@@ -1,7 +1,6 @@
 import type { KeepFolder, KeepState, Recipe } from '@pipora/contract'
 import { onePage } from '../../db'
 import { insertionOrder } from '../../db/dialect'
-import { sql } from 'kysely'
 import { ApiError, badRequest, notFound } from '../../envelope'
 import { containsPattern, countRows, likePattern, type Exec, type Page, type ToUrl } from './present'
 import { recipeExists, recipePage } from './recipes'

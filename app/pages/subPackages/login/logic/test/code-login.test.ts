@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCodeLogin, initialCodeLoginState, type CodeLoginDeps } from '../code-login'
 import { bindingPage, codeButton, digitsOnly, returnTarget } from '../rules'
 
+type Reply = Awaited<ReturnType<CodeLoginDeps['checkPhoneCode']>>
+
 const mobile = (p: string) => /^1[3-9]\d{9}$/.test(p)
 
 function setup(over: Partial<CodeLoginDeps> = {}, kind: 'code' | 'h5' = 'code', wxMark = '') {
@@ -118,7 +120,7 @@ describe('agreement reminder', () => {
 
   it('a code-button reminder does not clear the guard that a login tap set meanwhile', async () => {
     let reply!: (v: { code: number; message: string; data: { token: string } }) => void
-    const t = setup({ checkPhoneCode: vi.fn(() => new Promise<any>((r) => (reply = r))) })
+    const t = setup({ checkPhoneCode: vi.fn(() => new Promise<Reply>((r) => (reply = r))) })
     Object.assign(t.state, { phone: '13800138000', code: '123456' })
     await t.flow.sendCode()
     t.state.check = true
@@ -159,7 +161,7 @@ describe('login', () => {
 
   it('is inert with a short code and guarded while a check is under way', async () => {
     let reply!: (v: { code: number; message: string }) => void
-    const t = setup({ checkPhoneCode: vi.fn(() => new Promise<any>((r) => (reply = r))) })
+    const t = setup({ checkPhoneCode: vi.fn(() => new Promise<Reply>((r) => (reply = r))) })
     Object.assign(t.state, { phone: '13800138000', code: '12345', check: true })
     await t.flow.login()
     expect(t.deps.checkPhoneCode).not.toHaveBeenCalled()

@@ -53,7 +53,7 @@ const Confirm = defineComponent({
   setup: (_, { expose }) => (expose({ open() {} }), () => null),
 })
 
-let wrapper: VueWrapper<any> | null = null
+let wrapper: VueWrapper | null = null
 let page: PageCtx
 async function mountHistory() {
   const entry = { id: 1, route: 'history', query: {}, tab: false }
