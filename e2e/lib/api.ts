@@ -4,7 +4,7 @@ import { expect } from 'vitest'
 import type { E2E } from './index'
 
 /** Calls this run's API (POST with a body, else GET) and returns `data`; anything but code 200 fails. */
-export async function api<T = any>(e2e: E2E, url: string, token = '', body?: unknown): Promise<T> {
+export async function api<T = unknown>(e2e: E2E, url: string, token = '', body?: unknown): Promise<T> {
   const res = await fetch(`${e2e.server.apiUrl}${url}`, {
     method: body ? 'POST' : 'GET',
     headers: { token, ...(body ? { 'Content-Type': 'application/json' } : {}) },

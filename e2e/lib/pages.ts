@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
  * on purpose; a test must wait as well.
  */
 export const tapsTaken = (page: Page) =>
-  page.waitForFunction(() => !(window as { __pipora?: { tapsHeld(): boolean } }).__pipora?.tapsHeld())
+  page.waitForFunction(() => !window.__pipora?.tapsHeld())
 
 /** Waits until the page of `route` is on top and takes taps. */
 export async function pageShown(page: Page, route: string): Promise<void> {

@@ -12,7 +12,7 @@ const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data
 const shown = pageShown
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__pipora.goHerf(u), url)
+const go = (page: Page, url: string) => page.evaluate((u) => window.__pipora!.goHerf(u), url)
 const avatarFile = path.join(repoRoot, 'app/static/images/baby/avatar.png')
 
 async function open(route: string) {

@@ -18,7 +18,7 @@ const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data
 const shown = pageShown
 const HISTORY = 'pages/subPackages/record/form/common/index'
 
-async function api<T = any>(path: string, init: RequestInit = {}, token = ''): Promise<T> {
+async function api<T = unknown>(path: string, init: RequestInit = {}, token = ''): Promise<T> {
   const res = await fetch(e2e!.server.apiUrl + path, {
     ...init,
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },

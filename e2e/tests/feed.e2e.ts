@@ -9,6 +9,7 @@ import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { PHONE, screenshot, useE2E, pageShown } from '../lib'
+import type { Data } from '@pipora/contract'
 
 const e2e = useE2E()
 const FEED = 'pages/subPackages/record/edit/feed/index'
@@ -22,7 +23,7 @@ const stored = (page: Page, key: string) =>
 /** Today in Shanghai as YYYY-MM-DD (the server runs in that zone too). */
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-async function api<T = any>(method: string, url: string, token = '', body?: unknown): Promise<T> {
+async function api<T = unknown>(method: string, url: string, token = '', body?: unknown): Promise<T> {
   const res = await fetch(e2e!.server.apiUrl + url, {
     method,
     headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
@@ -193,20 +194,20 @@ describe.skipIf(!e2e)('feeding entry', () => {
     expect(url.searchParams.get('babyId')).toBe(String(babyId))
     expect(await stored(page, 'feedFoodInfo')).toBe('')
 
-    const list = await api<{ content: any[] }>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
+    const list = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
     expect(list.content).toHaveLength(1)
     const saved = list.content[0]
     expect(saved.startTime).toMatch(new RegExp(`^${today()} 12:00`))
     expect(saved.recipesList).toHaveLength(1)
-    expect(saved.recipesList[0].recipesName).toBe('南瓜小米粥')
-    expect(saved.recipesList[0].pictureList[0]).toMatch(/^http/)
+    expect(saved.recipesList![0].recipesName).toBe('南瓜小米粥')
+    expect(saved.recipesList![0].pictureList[0]).toMatch(/^http/)
     expect(saved.allergyFoodList).toEqual(['鸡蛋'])
     expect(String(saved.babyLike)).toBe('4')
-    const pic = await fetch(saved.recipesList[0].pictureList[0])
+    const pic = await fetch(saved.recipesList![0].pictureList[0])
     expect(pic.status).toBe(200)
 
     // Back on the record tab the meal shows with its title by the hour.
-    await page.evaluate(() => (window as any).__pipora.goHerf('/pages/record/index'))
+    await page.evaluate(() => window.__pipora!.goHerf('/pages/record/index'))
     await shown(page, 'pages/record/index')
     const card = pageOf(page, 'pages/record/index').locator('.record-form-item', { hasText: /午餐\s*12:00/ })
     await card.waitFor({ state: 'visible', timeout: 10_000 })
@@ -246,7 +247,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
       allergyFoodList: [],
       newAddFoodList: [],
     })
-    const list = await api<{ content: any[] }>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
+    const list = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
     await page.goto(`${e2e!.server.webUrl}/${FEED}?id=${list.content[0].id}`)
     await shown(page, FEED)
     const edit = pageOf(page, FEED).locator('[data-test="panel-0"]')
@@ -280,7 +281,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await breast.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
     expect(new URL(page.url()).searchParams.get('type')).toBe('2')
-    const feeds = await api<{ content: any[] }>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=2`, token)
+    const feeds = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=2`, token)
     expect(feeds.content[0]).toMatchObject({ breastMilkLeft: 10, breastMilkRight: 15 })
     expect(feeds.content[0].endTime).toMatch(new RegExp(`^${today()} 08:25`))
 
@@ -295,7 +296,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await screenshot(page, 'feed-milk-powder')
     await milk.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
-    const bottles = await api<{ content: any[] }>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=3`, token)
+    const bottles = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=3`, token)
     expect(bottles.content[0].milkVolume).toBe(150)
   })
 })

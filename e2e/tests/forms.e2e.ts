@@ -12,7 +12,7 @@ const e2e = useE2E()
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
-const call = <T = any>(url: string, token: string, body?: unknown) => api<T>(e2e!, url, token, body)
+const call = <T = unknown>(url: string, token: string, body?: unknown) => api<T>(e2e!, url, token, body)
 
 /** A new parent's phone on the entry page `route` of their baby. */
 async function entryPage(phone: string, route: string) {
@@ -46,7 +46,7 @@ describe.skipIf(!e2e)('entry forms', () => {
     await page.locator('.picker-panel').first().waitFor({ state: 'hidden' })
 
     const EDIT = 'pages/subPackages/baby/edit/index'
-    await page.evaluate((u) => (window as any).__pipora.goHerf(u), `/${EDIT}?babyId=${babyId}`)
+    await page.evaluate((u) => window.__pipora!.goHerf(u), `/${EDIT}?babyId=${babyId}`)
     await pageShown(page, EDIT)
     // the label lies under the picture's tap layer, as a finger finds it
     const label = (await pageOf(page, EDIT).getByText('更换头像', { exact: true }).boundingBox())!

@@ -35,7 +35,7 @@ async function open(path: string, store: Record<string, unknown> = {}) {
   return page
 }
 
-async function api<T = any>(path: string, opts: { token?: string; body?: unknown } = {}): Promise<T> {
+async function api<T = unknown>(path: string, opts: { token?: string; body?: unknown } = {}): Promise<T> {
   const res = await fetch(`${e2e!.server.apiUrl}${path}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', ...(opts.token ? { token: opts.token } : {}) },

@@ -8,7 +8,7 @@ const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data
 const shown = pageShown
 const path = (page: Page) => new URL(page.url()).pathname
 const goHerf = (page: Page, url: string, mode = '') =>
-  page.evaluate(([u, m]) => (window as any).__pipora.goHerf(u, m), [url, mode])
+  page.evaluate(([u, m]) => window.__pipora!.goHerf(u, m), [url, mode])
 
 describe.skipIf(!e2e)('navigation', () => {
   it('the start page counts down into the home tab', async () => {

@@ -10,9 +10,9 @@ afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined)
 })
 
-type Envelope<T = any> = { code: number; message: string; data: T }
+type Envelope<T = unknown> = { code: number; message: string; data: T }
 
-async function api<T = any>(path: string, token = '', init: { method?: string; body?: unknown } = {}) {
+async function api<T = unknown>(path: string, token = '', init: { method?: string; body?: unknown } = {}) {
   const res = await fetch(`${e2e!.server.apiUrl}${path}`, {
     method: init.method ?? 'GET',
     headers: { token, ...(init.body ? { 'Content-Type': 'application/json' } : {}) },

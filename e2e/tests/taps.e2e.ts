@@ -25,7 +25,7 @@ const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).fo
 
 /** A picture the image host serves. */
 const picture = () => `${e2e!.server.imageUrl}/PPA/record/card-cover.png`
-const call = <T = any>(url: string, token: string, body?: unknown) => api<T>(e2e!, url, token, body)
+const call = <T = unknown>(url: string, token: string, body?: unknown) => api<T>(e2e!, url, token, body)
 
 describe.skipIf(!e2e)('taps and back', () => {
   it('the second tap of a double tap on "保存" does not open a card of the history that replaced the form', async () => {

@@ -30,7 +30,7 @@ afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined)
 })
 
-const call = <T = any>(url: string, token = '', body?: unknown) => api<T>(e2e!, url, token, body)
+const call = <T = unknown>(url: string, token = '', body?: unknown) => api<T>(e2e!, url, token, body)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
@@ -70,7 +70,7 @@ async function family() {
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
 const go = (page: Page, url: string) =>
-  page.evaluate((u) => (window as any).__pipora.goHerf(u), url) as Promise<void>
+  page.evaluate((u) => window.__pipora!.goHerf(u), url) as Promise<void>
 /** Long enough for a page to lay out, for sheets to finish sliding, and for taps to be taken again. */
 const settle = (page: Page) => page.waitForTimeout(600)
 

@@ -1,7 +1,7 @@
 import type { Recipe } from '@pipora/contract'
 import { onePage, rowCount } from '../../db'
 import { insertionOrder, jsonArrayFieldLike } from '../../db/dialect'
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql, type Expression } from 'kysely'
 import { notFound } from '../../envelope'
 import {
   containsPattern,
