@@ -8,7 +8,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
@@ -16,6 +15,7 @@ import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { addDays } from '../src/services/time'
 import { agent, benchDb, call, seed, throughput } from './lib'
+import { freePort } from '../test/free-port'
 
 const SAVE_CONCURRENCY = 32
 const LIST_CONCURRENCY = 32
@@ -29,17 +29,6 @@ const cluster = path.resolve(serverDir, '../scripts/pg-cluster.sh')
 const keys = {
   TOKEN_KEY: crypto.randomBytes(32).toString('base64url'),
   UPLOAD_TOKEN_KEY: crypto.randomBytes(32).toString('base64url'),
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
 }
 
 /** Starts `src/main.ts` (what `npm start` runs) on free ports; resolves with its API port once it answers. */

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
@@ -12,6 +11,7 @@ import { openDb, type OpenedDb } from '../src/db'
 import { ensureSecrets } from '../src/secrets'
 import { addBaby } from '../src/services/babies'
 import { openTestDb } from './test-db'
+import { freePort } from './free-port'
 
 // A hard kill of the server in the middle of a burst of saves: every save answered 200 is on
 // disk afterwards, and the database (file) is sound. On whichever database the suite runs.
@@ -27,17 +27,6 @@ afterAll(async () => {
   await testDb?.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 async function prepare(): Promise<{ token: string; babyId: number; keys: Record<string, string> }> {
   const settings = { ...loadSettings({ DATA_DIR: dataDir }), dataDir }
