@@ -94,7 +94,11 @@ describe('recipe comments', () => {
     const me = caller(s.app, (await loginAs(s.ctx, '13700000011')).token)
     // A character outside the basic plane counts once.
     const content = '😀'.repeat(RECIPE_COMMENT_MAX)
-    const r = await me.post('/cook/recipes/comment/save', { recipesId: porridge, content, commentCommentId: 0 })
+    const r = await me.post('/cook/recipes/comment/save', {
+      recipesId: porridge,
+      content,
+      commentCommentId: 0,
+    })
     expect(r.code).toBe(200)
   })
 
