@@ -64,6 +64,7 @@ export function useEntryPage(kind: EntryKind) {
   }
 
   async function loadRecord(recordId: string): Promise<void> {
+    const signedIn = Boolean(getStorage('token'))
     const res = await getRecordById({ id: recordId })
     if (res?.code === 200 && res.data && typeof res.data === 'object') {
       fill(formFromRecord(kind, res.data))
@@ -71,7 +72,7 @@ export function useEntryPage(kind: EntryKind) {
       return
     }
     // The sign-in went with this reply: the session guard sends the parent to sign in instead.
-    if (!getStorage('token')) return
+    if (signedIn && !getStorage('token')) return
     // Saving the empty form would create a new record in place of the one asked for.
     log(SOURCE, 'getById failed', recordId, res?.code)
     showToast(res?.message && res.code !== 200 ? res.message : LOAD_FAILED)
