@@ -32,7 +32,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@pipora/contract',
-              message: 'Import types only; values come from @pipora/contract/routes or /rules.',
+              message: 'Import types only; values come from @pipora/contract/routes, /rules or /limits.',
               allowTypeImports: true,
             },
           ],

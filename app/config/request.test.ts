@@ -177,6 +177,22 @@ describe('replies', () => {
     expect(localStorage.getItem('pipora:token')).toBeNull()
   })
 
+  it('the pages hear of the lost sign-in once, when a 910 removes a token that was there', async () => {
+    const { onSessionLost } = await import('./session')
+    const heard = vi.fn()
+    const off = onSessionLost(heard)
+    const calls = [req.sendRequest({ url: '/a' }), req.sendRequest({ url: '/b' })]
+    sent[0]!.reply({ code: 910, message: 'token无效' })
+    sent[1]!.reply({ code: 910, message: 'token无效' })
+    await Promise.all(calls)
+    // Signed out already: a 910 to a call without a token is no news.
+    const third = req.sendRequest({ url: '/c' })
+    sent[2]!.reply({ code: 910, message: 'token无效' })
+    await third
+    off()
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
   it('code "1005" as text is no expiry', async () => {
     const p = req.sendRequest({ url: '/a' })
     sent[0]!.reply({ code: '1005', message: 'x' })

@@ -1,6 +1,6 @@
 /**
  * The one way to the API server. Joins the path to the base address, sends the sign-in token, races
- * every send against a 10 s timer, removes the token on 910 and, on 1005, refreshes it once for all
+ * every send against a 10 s timer, removes the token on 910 (and says so, `config/session`) and, on 1005, refreshes it once for all
  * calls under way and sends them again in the order they arrived.
  */
 import { routes } from '@pipora/contract/routes'
@@ -10,6 +10,7 @@ import { isPrivateAddress, log } from '@/platform/log'
 import { getStorage, removeStorage, setStorageDeferred } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { readAddresses } from './env'
+import { sessionLost } from './session'
 
 export let baseUrl = ''
 export let h5Url = ''
@@ -97,6 +98,13 @@ function readsAs910(code: unknown): boolean {
 
 type Reply = ResponseEnvelope<unknown> | undefined
 
+/** The server no longer takes the token: it goes, and the pages that need one hear of it (once, as it goes). */
+function dropToken(): void {
+  const had = String(getStorage('token') || '') !== ''
+  removeStorage('token')
+  if (had) sessionLost()
+}
+
 export function sendRequest<T = unknown>(
   options: RequestOptions,
   base: string = baseUrl,
@@ -143,7 +151,7 @@ function send(options: RequestOptions, base: string): Promise<Reply> {
         if (!decide()) return
         const value = parseBody(reply.text, options.dataType)
         const code = codeOf(value)
-        if (readsAs910(code)) removeStorage('token')
+        if (readsAs910(code)) dropToken()
         if (code === 1005) {
           refreshMode = true
           resolve(run(options, base))

@@ -5,7 +5,7 @@
  *
  * Keys (writer → reader):
  * - token         sign-in pages, the request layer after a token refresh (deferred write) → request layer, every signed-in check;
- *                 removed by the request layer on reply 910, cleared on sign-out
+ *                 removed by the request layer on reply 910 (pages hear of it through config/session), cleared on sign-out
  * - userInfo      only getUser → pages that show the user or compare ids with `uid`
  * - babyList      every page that fetches /user/baby/listBaby → every page offering a choice of baby
  * - babyChecked   only the record tab's baby switcher → pages that record for or show the selected baby

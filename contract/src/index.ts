@@ -4,6 +4,7 @@ import type { BodyOf, DataOf, ParamsOf, QueryOf } from './endpoint'
 
 export { api }
 export * from './routes'
+export * from './limits'
 export * from './endpoint'
 export * from './common'
 export * from './models'

@@ -50,8 +50,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const at = (hh: number, mm = 0) => `${today} ${pad(hh)}:${pad(mm)}`
 
-/** Opens the record tab signed in: the token goes into the app's local store before its scripts run. */
-async function openTab(token: string): Promise<Page> {
+/**
+ * Opens the record tab signed in: the token goes into the app's local store before its scripts run.
+ * Resolves once a page whose route begins with `shows` is on top.
+ */
+async function openTab(token: string, shows = 'pages/record/index'): Promise<Page> {
   const context = await phoneContext(e2e!.browser)
   contexts.push(context)
   const { apiUrl, imageUrl, webUrl } = e2e!.server
@@ -71,7 +74,7 @@ async function openTab(token: string): Promise<Page> {
   )
   const page = await context.newPage()
   await page.goto(`${webUrl}/pages/record/index`)
-  await tab(page).waitFor({ state: 'visible' })
+  await page.locator(`section.pp-page[data-route^="${shows}"]`).first().waitFor({ state: 'visible' })
   return page
 }
 
@@ -215,5 +218,14 @@ describe.skipIf(!e2e)('record tab', () => {
     await tab(page).locator('[data-test="no-record"]').waitFor()
     expect(await cards(page).count()).toBe(0)
     expect(await tab(page).getByText('小米').count()).toBe(0)
+  })
+
+  it('sends a parent whose token the server no longer knows to sign in, remembering the tab', async () => {
+    const page = await openTab('no-such-token', 'pages/subPackages/login')
+    const store = await page.evaluate(() => ({
+      token: localStorage.getItem('pipora:token'),
+      history: JSON.parse(localStorage.getItem('pipora:history') ?? 'null'),
+    }))
+    expect(store).toEqual({ token: null, history: { path: '/pages/record/index', mode: 'tabbar' } })
   })
 })

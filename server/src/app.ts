@@ -14,6 +14,13 @@ import { serveUnavailable } from './routes/serve'
 
 export type Api = FastifyInstance
 
+/** The refusal text of an invalid request: a text over its limit says so, anything else is a plain refusal. */
+export function validationText(errors: unknown): string {
+  const list = Array.isArray(errors) ? (errors as { keyword?: unknown; params?: { limit?: unknown } }[]) : []
+  const tooLong = list.find((e) => e.keyword === 'maxLength' && typeof e.params?.limit === 'number')
+  return tooLong ? `内容最多${tooLong.params!.limit as number}字` : '参数错误，请检查后重试'
+}
+
 const METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH']
 
 /** A failure envelope, written as it is: the route's reply schema describes its successful replies only. */
@@ -74,7 +81,7 @@ export async function buildApp(
     const e = err as { validation?: unknown; statusCode?: number; code?: string }
     if (e.validation) {
       req.log.info({ validation: e.validation }, 'invalid request')
-      return failure(reply, fail(400, '参数错误，请检查后重试'))
+      return failure(reply, fail(400, validationText(e.validation)))
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       const text =

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 import { caller, qs } from './cook-fixtures'
+import { RECIPE_COMMENT_MAX } from '@pipora/contract/limits'
 
 let s: TestServer
 let porridge: number
@@ -79,13 +80,26 @@ describe('recipe comments', () => {
   })
 
   it.each([
-    ['empty', '   ', 0, 400],
-    ['too long', '好'.repeat(301), 0, 400],
-    ['answering a missing comment', '回复', 999999, 404],
-  ])('refuses a comment that is %s', async (_what, content, commentCommentId, code) => {
+    ['empty', '   ', 0, 400, '请输入评论内容'],
+    ['too long', '好'.repeat(RECIPE_COMMENT_MAX + 1), 0, 400, `内容最多${RECIPE_COMMENT_MAX}字`],
+    ['answering a missing comment', '回复', 999999, 404, undefined],
+  ])('refuses a comment that is %s', async (_what, content, commentCommentId, code, message) => {
     const me = caller(s.app, (await loginAs(s.ctx, '13700000011')).token)
     const r = await me.post('/cook/recipes/comment/save', { recipesId: porridge, content, commentCommentId })
     expect(r.code).toBe(code)
+    if (message) expect(r.message).toBe(message)
+  })
+
+  it('takes a comment of exactly the limit, counted in characters', async () => {
+    const me = caller(s.app, (await loginAs(s.ctx, '13700000011')).token)
+    // A character outside the basic plane counts once.
+    const content = '😀'.repeat(RECIPE_COMMENT_MAX)
+    const r = await me.post('/cook/recipes/comment/save', {
+      recipesId: porridge,
+      content,
+      commentCommentId: 0,
+    })
+    expect(r.code).toBe(200)
   })
 
   it('refuses an answer to a comment of another recipe', async () => {

@@ -1,5 +1,6 @@
 // The option lists that cards and entry forms read (the cook dictionary, the poo colours and shapes):
 // fetched from the server's dictionaries into the store, and read back from it.
+import { shallowRef } from 'vue'
 import { getDictData } from '@/config/api'
 import { log } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -9,7 +10,10 @@ import type { DictEntry, OptionItem } from '@/types'
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-export const cachedChefs = (): DictEntry[] => listOf<DictEntry>(getStorage('chef'))
+/** Counts the lists stored here, so that what a view computes from them is computed again when one comes in. */
+const stored = shallowRef(0)
+
+export const cachedChefs = (): DictEntry[] => (void stored.value, listOf<DictEntry>(getStorage('chef')))
 export const cachedPooColors = (): OptionItem[] => listOf<OptionItem>(getStorage('pooColorList'))
 export const cachedPooShapes = (): OptionItem[] => listOf<OptionItem>(getStorage('pooSharpList'))
 
@@ -31,6 +35,7 @@ export async function loadDictionaries(names: readonly DictName[]): Promise<bool
       const res = await getDictData({ dictType: source.dictType })
       if (res?.code === 200 && Array.isArray(res.data)) {
         setStorage(source.key as string, source.keep(res.data))
+        stored.value++
         return true
       }
       if (res) log('components/record/options', 'dictionary refused', source.dictType, res.code)
@@ -38,4 +43,9 @@ export async function loadDictionaries(names: readonly DictName[]): Promise<bool
     }),
   )
   return results.every(Boolean)
+}
+
+/** The named dictionaries that have no copy in the store. */
+export function missingDictionaries(names: readonly DictName[]): DictName[] {
+  return names.filter((name) => !Array.isArray(getStorage(SOURCES[name].key)))
 }

@@ -4,7 +4,7 @@
  * read, the comments of one record fetched again, and the record menu (edit, or delete after a
  * confirmation). The caller says what to list and draws the state.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { deleteRecord, listBabyRecord, listRecordComment } from '@/config/api'
 import { log } from '@/platform/log'
 import { setStorage } from '@/platform/storage'
@@ -25,7 +25,7 @@ import {
   type Paging,
 } from '@/utils/paging'
 import { markSameDay } from './card'
-import { loadDictionaries } from './options'
+import { loadDictionaries, missingDictionaries } from './options'
 
 export const DELETE_QUESTION = '确定要删除该记录吗？'
 /** The server's largest page of records: a reload of what was loaded asks in requests of at most this. */
@@ -65,8 +65,17 @@ export interface RecordListOptions {
 
 export type DictState = 'loading' | 'ready' | 'failed'
 
-const listed = (res: ResponseEnvelope<Paged<BabyRecord>> | undefined): res is ResponseEnvelope<Paged<BabyRecord>> =>
-  res?.code === 200 && Array.isArray(res.data?.content)
+/**
+ * Lists the cards can be drawn without: a missing cook list leaves only the cook tag off, so it does not
+ * hold the list back and is asked for again in the background.
+ */
+export const SPARE_DICTIONARIES: readonly DictName[] = ['chef']
+/** How long after a spare list first failed it is asked for again. */
+export const SPARE_RETRY_MS = 3000
+
+const listed = (
+  res: ResponseEnvelope<Paged<BabyRecord>> | undefined,
+): res is ResponseEnvelope<Paged<BabyRecord>> => res?.code === 200 && Array.isArray(res.data?.content)
 
 export function useRecordList(options: RecordListOptions) {
   const request: ListRequest = options.request ?? listBabyRecord
@@ -143,13 +152,25 @@ export function useRecordList(options: RecordListOptions) {
     draw(applyRange(state.value, pages, content, Number(replies.at(-1)!.data!.total) || 0))
   }
 
-  /** The dictionaries, unless they are in; one fetch at a time. */
+  let spareTimer: ReturnType<typeof setTimeout> | undefined
+  const sparesMissing = () => missingDictionaries(names).filter((n) => SPARE_DICTIONARIES.includes(n))
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(spareTimer))
+
+  /** The dictionaries, unless they are in (a spare one that is still missing is asked for again); one fetch at a time. */
   function loadDicts(): Promise<void> {
-    if (dicts.value === 'ready') return Promise.resolve()
+    const wanted = dicts.value === 'ready' ? sparesMissing() : names
+    if (!wanted.length) return Promise.resolve()
     if (!dictsLoading) {
-      dicts.value = 'loading'
-      dictsLoading = loadDictionaries(names)
-        .then((ok) => void (dicts.value = ok ? 'ready' : 'failed'))
+      if (dicts.value !== 'ready') dicts.value = 'loading'
+      dictsLoading = loadDictionaries(wanted)
+        .then(() => {
+          const missing = missingDictionaries(names)
+          dicts.value = missing.some((n) => !SPARE_DICTIONARIES.includes(n)) ? 'failed' : 'ready'
+          // One timed retry per list; after it, each reload or show asks again.
+          if (dicts.value === 'ready' && missing.length && spareTimer === undefined) {
+            spareTimer = setTimeout(() => void loadDicts(), SPARE_RETRY_MS)
+          }
+        })
         .finally(() => (dictsLoading = null))
     }
     return dictsLoading
@@ -227,7 +248,21 @@ export function useRecordList(options: RecordListOptions) {
     state.value = { ...state.value, list: next }
   }
 
-  return { state, list, ready, failed, dicts, reload, loadMore, retry, loadDicts, remove, edit, choose, refreshComments }
+  return {
+    state,
+    list,
+    ready,
+    failed,
+    dicts,
+    reload,
+    loadMore,
+    retry,
+    loadDicts,
+    remove,
+    edit,
+    choose,
+    refreshComments,
+  }
 }
 
 export type RecordList = ReturnType<typeof useRecordList>

@@ -111,3 +111,11 @@ export function inviteRoute(groups: unknown): string {
     `&baby=${q(first?.nickname)}&babyId=${q(first?.babyId)}`
   )
 }
+
+/** The latest height and weight beside the age: only what has been measured, nothing before the first measurement. */
+export function growthText(height: unknown, weight: unknown): string {
+  const measured = (v: unknown) => (Number(v) > 0 ? String(v) : '')
+  const h = measured(height)
+  const w = measured(weight)
+  return [h && `身高${h}cm`, w && `体重${w}kg`].filter(Boolean).join(' ')
+}

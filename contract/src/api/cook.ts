@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { IdOut } from '../common'
+import { RECIPE_COMMENT_MAX } from '../limits'
 import { endpoint, Nothing, Paged, type EndpointSchema } from '../endpoint'
 import {
   FollowInput,
@@ -86,7 +87,7 @@ export const cookApi = {
   saveRecipesComment: endpoint({
     body: Type.Object({
       recipesId: Id,
-      content: Type.String({ maxLength: 2000 }),
+      content: Type.String({ maxLength: RECIPE_COMMENT_MAX }),
       commentCommentId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
     }),
     data: Type.Object({ commentId: IdOut }),

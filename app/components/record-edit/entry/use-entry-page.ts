@@ -4,11 +4,12 @@ import { getRecordById, listBaby, saveRecord, updateRecord } from '@/config/api'
 import { cachedPooColors, cachedPooShapes, loadDictionaries } from '@/components/record/options'
 import { onLoad } from '@/platform/host'
 import { log } from '@/platform/log'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { dictionariesFor } from '@/static/js/record-types'
 import type { OptionItem } from '@/types'
 import { goBack, goHerf } from '@/utils'
+import { useSessionGuard } from '@/utils/session'
 import {
   ENTRY_TYPES,
   afterSaveUrl,
@@ -36,6 +37,7 @@ export function useEntryPage(kind: EntryKind) {
   const sharpList = ref<OptionItem[]>([])
   const dictFailed = ref(false)
   const formData = reactive<EntryForm>(initialForm(kind, '', new Date()))
+  useSessionGuard()
 
   function fill(next: EntryForm): void {
     for (const key of Object.keys(formData)) delete formData[key]
@@ -62,12 +64,15 @@ export function useEntryPage(kind: EntryKind) {
   }
 
   async function loadRecord(recordId: string): Promise<void> {
+    const signedIn = Boolean(getStorage('token'))
     const res = await getRecordById({ id: recordId })
     if (res?.code === 200 && res.data && typeof res.data === 'object') {
       fill(formFromRecord(kind, res.data))
       editable.value = true
       return
     }
+    // The sign-in went with this reply: the session guard sends the parent to sign in instead.
+    if (signedIn && !getStorage('token')) return
     // Saving the empty form would create a new record in place of the one asked for.
     log(SOURCE, 'getById failed', recordId, res?.code)
     showToast(res?.message && res.code !== 200 ? res.message : LOAD_FAILED)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Baby } from '@/types'
 import {
+  growthText,
   buildWeek,
   checkedBaby,
   countsOf,
@@ -139,5 +140,17 @@ describe('invite', () => {
     ],
   ])('%s', (_, groups, expected) => {
     expect(inviteRoute(groups)).toBe(expected)
+  })
+})
+
+describe('growth line', () => {
+  it.each([
+    ['nothing measured', 0, 0, ''],
+    ['empty replies', '', null, ''],
+    ['height only', 72.5, 0, '身高72.5cm'],
+    ['weight only', 0, '8.6', '体重8.6kg'],
+    ['both', 72, 8.6, '身高72cm 体重8.6kg'],
+  ])('%s', (_, height, weight, expected) => {
+    expect(growthText(height, weight)).toBe(expected)
   })
 })

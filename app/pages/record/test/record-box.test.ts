@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { clearStorage, setStorage } from '@/platform/storage'
+import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { SPARE_RETRY_MS } from '@/components/record/use-record-list'
 import type { Baby, BabyRecord, ResponseEnvelope } from '@/types'
 import RecordBox from '../components/record-box.vue'
 import { aRecord } from '@/components/record/test/fixtures'
@@ -159,6 +160,31 @@ describe('record-box', () => {
     await answerDicts(dict)
     expect(box.find('[data-test="dict-error"]').exists()).toBe(false)
     expect(cardTexts()).toEqual(['1:0'])
+  })
+
+  it('draws the cards when only the cook list fails, and asks for it again in the background', async () => {
+    vi.useFakeTimers()
+    try {
+      const box = mountBox()
+      box.vm.show()
+      await answerDicts((type) => (type === 'food_chef' ? undefined : dict()))
+      pending('list')[0]!.answer(page([1], 1))
+      await flush()
+      expect(box.find('[data-test="dict-error"]').exists()).toBe(false)
+      expect(cardTexts()).toEqual(['1:0'])
+      expect(pending('dict')).toEqual([])
+      vi.advanceTimersByTime(SPARE_RETRY_MS)
+      await flush()
+      expect(pending('dict').map((c) => c.data.dictType)).toEqual(['food_chef'])
+      await answerDicts(() => ok([{ dictLabel: '外婆', dictValue: '2' }]))
+      expect(getStorage('chef')).toEqual([{ dictLabel: '外婆', dictValue: '2' }])
+      // In the store now: a show asks for nothing more.
+      box.vm.shown()
+      await flush()
+      expect(pending('dict')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a reload that fails after a delete offers a retry, which asks for the loaded range again', async () => {

@@ -2,11 +2,10 @@ import { ApiError, badRequest, notFound } from '../../envelope'
 import type { Exec } from './present'
 import { recipeExists } from './recipes'
 
-export const COMMENT_MAX = 300
-
 /**
  * Saves a comment on a recipe, or an answer when `commentCommentId` names a comment of the same
- * recipe. An answer belongs to the thread of the comment it answers (`comment_top_id`).
+ * recipe. An answer belongs to the thread of the comment it answers (`comment_top_id`). Its length is
+ * held by the body schema (`RECIPE_COMMENT_MAX`).
  */
 export async function saveComment(
   db: Exec,
@@ -16,7 +15,6 @@ export async function saveComment(
 ): Promise<number> {
   const content = a.content.trim()
   if (!content) throw badRequest('请输入评论内容')
-  if ([...content].length > COMMENT_MAX) throw badRequest(`评论最多${COMMENT_MAX}个字`)
   if (!(await recipeExists(db, a.recipesId))) throw notFound()
   let top: number | null = null
   let answered: number | null = null

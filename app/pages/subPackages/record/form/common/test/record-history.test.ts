@@ -5,6 +5,7 @@ import { PAGE_KEY, createPageCtx, type PageCtx } from '@/platform/host'
 import { clearStorage, setStorage } from '@/platform/storage'
 import type { BabyRecord, ResponseEnvelope } from '@/types'
 import RecordHistory from '../components/record-history.vue'
+import { SPARE_RETRY_MS } from '@/components/record/use-record-list'
 import { aRecord } from '@/components/record/test/fixtures'
 
 // A server holding `rows`, capping a page at 50 like the real one; `failNext` refuses that many list calls.
@@ -12,6 +13,9 @@ const server = vi.hoisted(() => ({
   rows: [] as number[],
   failNext: 0,
   sizes: [] as number[],
+  record: undefined as ((id: number) => BabyRecord) | undefined,
+  dicts: {} as Record<string, unknown[]>,
+  dictAsked: [] as string[],
 }))
 vi.mock('@/config/api', () => ({
   listBabyRecord: async (q: { index: number; size: number }): Promise<ResponseEnvelope> => {
@@ -22,13 +26,21 @@ vi.mock('@/config/api', () => ({
     }
     const size = Math.min(q.size, 50)
     const ids = server.rows.slice((q.index - 1) * size, q.index * size)
-    return { code: 200, message: '', data: { content: ids.map(record), total: server.rows.length } }
+    return {
+      code: 200,
+      message: '',
+      data: { content: ids.map(server.record ?? record), total: server.rows.length },
+    }
   },
   deleteRecord: async ({ id }: { id: number }): Promise<ResponseEnvelope> => {
     server.rows = server.rows.filter((r) => r !== id)
     return { code: 200, message: '', data: null }
   },
-  getDictData: async () => ({ code: 200, message: '', data: [] }),
+  getDictData: async ({ dictType }: { dictType: string }) => {
+    server.dictAsked.push(dictType)
+    const data = server.dicts[dictType]
+    return data ? { code: 200, message: '', data } : { code: 500, message: '服务器繁忙', data: null }
+  },
   listRecordComment: async () => ({ code: 200, message: '', data: [] }),
 }))
 
@@ -55,15 +67,15 @@ const Confirm = defineComponent({
 
 let wrapper: VueWrapper | null = null
 let page: PageCtx
-async function mountHistory() {
+async function mountHistory(type = '4', realCards = false) {
   const entry = { id: 1, route: 'history', query: {}, tab: false }
   page = createPageCtx(entry, { title: '', frontColor: '', backgroundColor: '' })
   wrapper = mount(RecordHistory, {
-    props: { type: '4', babyId: '1' },
+    props: { type, babyId: '1' },
     global: {
       provide: { [PAGE_KEY as symbol]: page },
       stubs: {
-        RecordFormItem: Card,
+        ...(realCards ? {} : { RecordFormItem: Card }),
         CommentBox: Stub,
         NoRecord: { template: '<div class="empty" />' },
         blueLoading: { template: '<div />' },
@@ -100,6 +112,9 @@ beforeEach(() => {
   server.rows = range(1, 75)
   server.failNext = 0
   server.sizes = []
+  server.record = undefined
+  server.dicts = { poop_color: [], poop_shape: [] }
+  server.dictAsked = []
 })
 afterEach(() => wrapper?.unmount())
 
@@ -140,5 +155,36 @@ describe('record history after a delete', () => {
     expect(server.sizes).toEqual([20])
     expect(shown()).toEqual(server.rows.slice(0, 20))
     expect(foot()).toBe('加载中')
+  })
+})
+
+describe('record history dictionaries', () => {
+  it('a meal history without a stored cook list fetches it, and the meal card shows its cook', async () => {
+    server.rows = [1]
+    server.record = (id) => aRecord({ id, type: 1, babyId: 1, startTime: '2024-06-05 08:00', chef: 2 })
+    server.dicts = { food_chef: [{ dictLabel: '外婆', dictValue: '2' }] }
+    await mountHistory('1', true)
+    expect(server.dictAsked).toEqual(['food_chef'])
+    expect(wrapper!.text()).toContain('外婆做饭')
+  })
+
+  it('draws the meal without a cook tag while the cook list fails, and adds it once a retry brings it', async () => {
+    vi.useFakeTimers()
+    try {
+      server.rows = [1]
+      server.record = (id) => aRecord({ id, type: 1, babyId: 1, startTime: '2024-06-05 08:00', chef: 2 })
+      server.dicts = {}
+      await mountHistory('1', true)
+      expect(wrapper!.find('[data-test="load-failed"]').exists()).toBe(false)
+      expect(wrapper!.text()).toContain('没有更多了')
+      expect(wrapper!.text()).not.toContain('做饭')
+      server.dicts = { food_chef: [{ dictLabel: '外婆', dictValue: '2' }] }
+      await vi.advanceTimersByTimeAsync(SPARE_RETRY_MS)
+      await flushPromises()
+      expect(server.dictAsked).toEqual(['food_chef', 'food_chef'])
+      expect(wrapper!.text()).toContain('外婆做饭')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
