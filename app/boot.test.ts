@@ -39,8 +39,12 @@ describe('start flow with the privacy prompt', () => {
     expect(wrapper!.text()).toContain('感谢您信任并使用Pipora辅食')
     const links = wrapper!.findAll('a')
     expect(links.map((a) => a.text())).toEqual(['《用户协议》', '《隐私条款》'])
-    expect(links[0].attributes('href')).toMatch(/\/pages\/subPackages\/system\/article\/index\?id=1&hideTitle=true$/)
-    expect(links[1].attributes('href')).toMatch(/\/pages\/subPackages\/system\/article\/index\?id=2&hideTitle=true$/)
+    expect(links[0].attributes('href')).toMatch(
+      /\/pages\/subPackages\/system\/article\/index\?id=1&hideTitle=true$/,
+    )
+    expect(links[1].attributes('href')).toMatch(
+      /\/pages\/subPackages\/system\/article\/index\?id=2&hideTitle=true$/,
+    )
     await wrapper!.find('.pp-privacy__accept').trigger('click')
     expect(privacy.accept).toHaveBeenCalled()
     expect(close).toHaveBeenCalled()
@@ -55,7 +59,10 @@ describe('start flow with the privacy prompt', () => {
     bootWithConsent(
       privacy,
       ({ accept, decline }) => {
-        wrapper = mount(PrivacyPrompt, { props: { onAccept: accept, onDecline: decline }, attachTo: document.body })
+        wrapper = mount(PrivacyPrompt, {
+          props: { onAccept: accept, onDecline: decline },
+          attachTo: document.body,
+        })
         return () => wrapper!.unmount()
       },
       start,

@@ -30,7 +30,9 @@ afterEach(() => setState(appState, { key: 'midBtn', payload: false }))
 describe('launch', () => {
   it('fetches the profile when a token but no profile is stored', async () => {
     await vi.waitFor(() =>
-      expect(fetchMock.mock.calls.some((c) => String((c as unknown[])[0]).includes('/user/getUserInfo'))).toBe(true),
+      expect(
+        fetchMock.mock.calls.some((c) => String((c as unknown[])[0]).includes('/user/getUserInfo')),
+      ).toBe(true),
     )
   })
 
@@ -45,7 +47,10 @@ describe('launch', () => {
     clearStorage()
     tapMidButton()
     expect(appState.midBtn).toBe(false)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/record/index', 'pages/subPackages/login/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/record/index',
+      'pages/subPackages/login/index',
+    ])
     expect(localStorage.length).toBe(0)
   })
 

@@ -119,10 +119,34 @@ export const tabBar = {
   iconWidth: 22,
   spacing: 3,
   list: [
-    { index: 0, route: 'pages/home/index', text: '首页', iconPath: homeIcon, selectedIconPath: homeActiveIcon },
-    { index: 1, route: 'pages/record/index', text: '记录', iconPath: recordIcon, selectedIconPath: recordActiveIcon },
-    { index: 2, route: 'pages/collect/index', text: '收藏', iconPath: collectIcon, selectedIconPath: collectActiveIcon },
-    { index: 3, route: 'pages/member/index', text: '我的', iconPath: memberIcon, selectedIconPath: memberActiveIcon },
+    {
+      index: 0,
+      route: 'pages/home/index',
+      text: '首页',
+      iconPath: homeIcon,
+      selectedIconPath: homeActiveIcon,
+    },
+    {
+      index: 1,
+      route: 'pages/record/index',
+      text: '记录',
+      iconPath: recordIcon,
+      selectedIconPath: recordActiveIcon,
+    },
+    {
+      index: 2,
+      route: 'pages/collect/index',
+      text: '收藏',
+      iconPath: collectIcon,
+      selectedIconPath: collectActiveIcon,
+    },
+    {
+      index: 3,
+      route: 'pages/member/index',
+      text: '我的',
+      iconPath: memberIcon,
+      selectedIconPath: memberActiveIcon,
+    },
   ] as TabItem[],
   /** Sits between tab 1 and tab 2; not a tab, it raises the middle-button event. */
   midButton: { width: 80, height: 60, iconWidth: 40, iconPath: addIcon, after: 1 },

@@ -30,13 +30,21 @@ function postgres() {
     fs.rmSync(dir, { recursive: true, force: true })
   }
   try {
-    const url = execFileSync('bash', [cluster, 'start', dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+    const url = execFileSync('bash', [cluster, 'start', dir], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     process.on('exit', stop)
     for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => process.exit(1))
     return { url: url.trim() }
   } catch (e) {
     stop()
-    return { missing: String(e.stderr || e.message).trim().split('\n').pop() }
+    return {
+      missing: String(e.stderr || e.message)
+        .trim()
+        .split('\n')
+        .pop(),
+    }
   }
 }
 

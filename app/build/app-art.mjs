@@ -142,9 +142,7 @@ const member = {
   share: menu(
     `<circle cx="68" cy="26" r="10" fill="${SOFT}"/><circle cx="28" cy="48" r="10" fill="${SOFT}"/><circle cx="68" cy="70" r="10" fill="${SOFT}"/><path d="M37 43l22-12M37 53l22 12"/>`,
   ),
-  score: menu(
-    `<path d="M48 14l10 21 23 3-17 16 4 23-20-11-20 11 4-23-17-16 23-3z" fill="${SOFT}"/>`,
-  ),
+  score: menu(`<path d="M48 14l10 21 23 3-17 16 4 23-20-11-20 11 4-23-17-16 23-3z" fill="${SOFT}"/>`),
   data: menu(
     `<rect x="14" y="22" width="68" height="52" rx="10" fill="${SOFT}"/><circle cx="36" cy="44" r="8"/><path d="M24 62c3-7 21-7 24 0M58 40h14M58 54h10"/>`,
   ),
@@ -370,9 +368,14 @@ const downloadRecord = svg(
 
 // Growth-band charts: the 3rd-97th percentile band, the median line and the grid, on the chart's
 // own coordinates (3960 x 990 units; one 90-unit cell per table row), drawn at half scale.
-const bands = JSON.parse(readFileSync(join(here, '..', '..', '..', 'shared', 'data', 'growth-bands.json'), 'utf8'))
+const bands = JSON.parse(
+  readFileSync(join(here, '..', '..', '..', 'shared', 'data', 'growth-bands.json'), 'utf8'),
+)
 const CHARTS = { bmi: { y: 30, baseY: 0 }, height: { y: 9, baseY: 360 }, weight: { y: 22.5, baseY: 0 } }
-const SEX = { boy: { band: '#CFE3FF', edge: '#8EC0FF', mid: '#3D8BFD' }, girl: { band: '#FFD9E3', edge: '#FFA9BE', mid: '#FF6F91' } }
+const SEX = {
+  boy: { band: '#CFE3FF', edge: '#8EC0FF', mid: '#3D8BFD' },
+  girl: { band: '#FFD9E3', edge: '#FFA9BE', mid: '#FF6F91' },
+}
 function curve(sex, chart) {
   const { y: scale, baseY } = CHARTS[chart]
   const rows = bands[sex][chart]
@@ -513,7 +516,9 @@ for (const sex of ['boy', 'girl'])
 
 // The favicon: the app mark as a 32 px PNG inside an ICO container (header, one directory entry, the PNG),
 // in the app's public folder so that the web host answers /favicon.ico.
-const faviconPng = await sharp(Buffer.from(icon(32, markBody))).png(png).toBuffer()
+const faviconPng = await sharp(Buffer.from(icon(32, markBody)))
+  .png(png)
+  .toBuffer()
 const ico = Buffer.alloc(22)
 ico.writeUInt16LE(1, 2) // type: icon
 ico.writeUInt16LE(1, 4) // one image

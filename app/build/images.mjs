@@ -11,7 +11,9 @@ const SOFT = '#FFE3CF'
 const PALE = '#FFF3EA'
 
 const svg = (size, body) =>
-  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">${body}</svg>`)
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">${body}</svg>`,
+  )
 
 // Shared backdrop: a soft blob, a ground shadow and a few sparkles.
 const backdrop = `
@@ -73,8 +75,12 @@ function loadingFrame(f) {
 
 async function main() {
   mkdirSync(join(out, 'common'), { recursive: true })
-  await sharp(noMore).png({ compressionLevel: 9, palette: true }).toFile(join(out, 'common', 'no-more.png'))
-  await sharp(empty).png({ compressionLevel: 9, palette: true }).toFile(join(out, 'common', 'empty.png'))
+  await sharp(noMore)
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(out, 'common', 'no-more.png'))
+  await sharp(empty)
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(out, 'common', 'empty.png'))
   const frames = await Promise.all(Array.from({ length: FRAMES }, (_, f) => loadingFrame(f)))
   await sharp(frames, { join: { animated: true } })
     .gif({ delay: Array(FRAMES).fill(60), loop: 0 })

@@ -52,7 +52,9 @@ const add = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width
 for (const name of Object.keys(shapes)) {
   for (const active of [false, true]) {
     const file = path.join(out, `${name}${active ? '-active' : ''}.png`)
-    await sharp(Buffer.from(icon(name, active))).png({ compressionLevel: 9 }).toFile(file)
+    await sharp(Buffer.from(icon(name, active)))
+      .png({ compressionLevel: 9 })
+      .toFile(file)
   }
 }
 await sharp(Buffer.from(add)).png({ compressionLevel: 9 }).toFile(path.join(out, 'add.png'))

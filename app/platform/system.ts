@@ -35,10 +35,17 @@ function insets() {
   }
   const s = getComputedStyle(probe)
   const px = (v: string) => parseFloat(v) || 0
-  return { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) }
+  return {
+    top: px(s.paddingTop),
+    right: px(s.paddingRight),
+    bottom: px(s.paddingBottom),
+    left: px(s.paddingLeft),
+  }
 }
 
-export function platformName(ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''): SystemInfo['platform'] {
+export function platformName(
+  ua = typeof navigator !== 'undefined' ? navigator.userAgent : '',
+): SystemInfo['platform'] {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'

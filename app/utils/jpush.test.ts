@@ -62,7 +62,11 @@ describe('push start-up', () => {
       ['pages/home/index', 'pages/subPackages/news/index', 'pages/subPackages/record/detail/index?id=7'],
     ],
     ['no path opens nothing', {}, ['pages/home/index', 'pages/subPackages/news/index']],
-    ['a path that is no page opens nothing', { path: 'https://evil.example/x' }, ['pages/home/index', 'pages/subPackages/news/index']],
+    [
+      'a path that is no page opens nothing',
+      { path: 'https://evil.example/x' },
+      ['pages/home/index', 'pages/subPackages/news/index'],
+    ],
   ])('opened notification: %s', async (_name, extras, expected) => {
     const { plugin, cb } = fakePlugin()
     startPush(plugin)

@@ -20,7 +20,11 @@ describe('goHerf', () => {
     ['/pages/subPackages/news/index', 'redirect', ['pages/home/index', 'pages/subPackages/news/index']],
     ['/pages/subPackages/news/index', 'reLaunch', ['pages/subPackages/news/index']],
     ['/pages/subPackages/news/index', '', ['pages/home/index', BABY, 'pages/subPackages/news/index']],
-    ['/pages/subPackages/news/index', 'navigateTo', ['pages/home/index', BABY, 'pages/subPackages/news/index']],
+    [
+      '/pages/subPackages/news/index',
+      'navigateTo',
+      ['pages/home/index', BABY, 'pages/subPackages/news/index'],
+    ],
   ])('%s with mode "%s"', async (path, mode, expected) => {
     await goHerf(path, mode)
     expect(stack()).toEqual(expected)

@@ -26,7 +26,9 @@ export const Paged = <T extends TSchema>(item: T) =>
 /** `data` of a reply whose data no caller reads. */
 export const Nothing = Type.Null()
 
-type Part<E, K extends keyof EndpointSchema> = E extends { [P in K]: infer S extends TSchema } ? Static<S> : undefined
+type Part<E, K extends keyof EndpointSchema> = E extends { [P in K]: infer S extends TSchema }
+  ? Static<S>
+  : undefined
 
 export type QueryOf<E> = Part<E, 'query'>
 export type BodyOf<E> = Part<E, 'body'>

@@ -5,8 +5,7 @@ import type { Page } from 'playwright-core'
  * so that the second tap of a double tap does not land on the new page. A person never taps that fast
  * on purpose; a test must wait as well.
  */
-export const tapsTaken = (page: Page) =>
-  page.waitForFunction(() => !window.__pipora?.tapsHeld())
+export const tapsTaken = (page: Page) => page.waitForFunction(() => !window.__pipora?.tapsHeld())
 
 /** Waits until the page of `route` is on top and takes taps. */
 export async function pageShown(page: Page, route: string): Promise<void> {

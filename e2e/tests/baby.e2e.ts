@@ -19,9 +19,16 @@ async function open(route: string) {
   const context = await phoneContext(e2e!.browser)
   const page = await context.newPage()
   const { apiUrl, imageUrl, webUrl } = e2e!.server
-  await context.addInitScript((config) => {
-    Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
-  }, { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl })
+  await context.addInitScript(
+    (config) => {
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
+    },
+    { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl },
+  )
   await page.goto(`${webUrl}/${route}`)
   return page
 }
@@ -53,7 +60,9 @@ describe.skipIf(!e2e)('babies', () => {
     await edit.locator('[data-test="avatar"]').click()
     await sheetRow(page, '从相册选择')
     await (await chooser).setFiles(avatarFile)
-    await expect.poll(() => edit.locator('.baby-edit__avatar-img').getAttribute('src')).toContain(e2e!.server.imageUrl)
+    await expect
+      .poll(() => edit.locator('.baby-edit__avatar-img').getAttribute('src'))
+      .toContain(e2e!.server.imageUrl)
 
     await edit.locator('[data-test="nickname"]').fill('小米粒')
     await edit.locator('[data-test="sex"] [data-test="sex-box"]').click()
@@ -62,7 +71,9 @@ describe.skipIf(!e2e)('babies', () => {
     await page.locator('.van-popup:visible').getByText('确认').click()
     // The first baby offers both relations.
     await edit.locator('[data-test="relation"]').click()
-    await expect.poll(() => page.locator('.van-popup:visible .action-sheet__row').allTextContents()).toEqual(['妈妈', '爸爸', '取消'])
+    await expect
+      .poll(() => page.locator('.van-popup:visible .action-sheet__row').allTextContents())
+      .toEqual(['妈妈', '爸爸', '取消'])
     await sheetRow(page, '妈妈')
     await page.waitForTimeout(400)
     await screenshot(page, 'baby-edit-filled')
@@ -106,7 +117,9 @@ describe.skipIf(!e2e)('babies', () => {
     await again.locator('[data-test="nickname"]').fill('米粒')
     await again.locator('[data-test="save"]').click()
     await shown(page, LIST)
-    await expect.poll(() => pageOf(page, LIST).locator('[data-test="baby-card"]').first().textContent()).toContain('米粒')
+    await expect
+      .poll(() => pageOf(page, LIST).locator('[data-test="baby-card"]').first().textContent())
+      .toContain('米粒')
     expect((await stored(page, 'babyList'))[0].nickname).toBe('米粒')
 
     // A second baby takes the first baby's relation, fixed.
@@ -119,7 +132,9 @@ describe.skipIf(!e2e)('babies', () => {
     await second.locator('[data-test="avatar"]').click()
     await sheetRow(page, '从相册选择')
     await (await secondChooser).setFiles(avatarFile)
-    await expect.poll(() => second.locator('.baby-edit__avatar-img').getAttribute('src')).toContain(e2e!.server.imageUrl)
+    await expect
+      .poll(() => second.locator('.baby-edit__avatar-img').getAttribute('src'))
+      .toContain(e2e!.server.imageUrl)
     await second.locator('[data-test="nickname"]').fill('豆包')
     await second.locator('[data-test="sex"] [data-test="sex-box"]').click()
     await sheetRow(page, '男')
@@ -128,7 +143,9 @@ describe.skipIf(!e2e)('babies', () => {
     await second.locator('[data-test="save"]').click()
     await shown(page, LIST)
     await expect.poll(() => pageOf(page, LIST).locator('[data-test="baby-card"]').count()).toBe(2)
-    expect((await stored(page, 'babyList')).map((b: { nickname: string }) => b.nickname).sort()).toEqual(['米粒', '豆包'].sort())
+    expect((await stored(page, 'babyList')).map((b: { nickname: string }) => b.nickname).sort()).toEqual(
+      ['米粒', '豆包'].sort(),
+    )
 
     // Records of several kinds, drawn as cards on the record tab, with a family comment.
     const token = await stored(page, 'token')
@@ -155,7 +172,9 @@ describe.skipIf(!e2e)('babies', () => {
       return (await res.json()) as { code: number; data: unknown }
     }
     const dict = async (dictType: string) => {
-      const res = await fetch(`${e2e!.server.apiUrl}/manage/dict/getDictData?dictType=${dictType}`, { headers: { token } })
+      const res = await fetch(`${e2e!.server.apiUrl}/manage/dict/getDictData?dictType=${dictType}`, {
+        headers: { token },
+      })
       return ((await res.json()) as { data: { dictValue: string }[] }).data[1]!.dictValue
     }
     const [poopColor, poopShape] = [await dict('poop_color'), await dict('poop_shape')]
@@ -163,12 +182,25 @@ describe.skipIf(!e2e)('babies', () => {
     const records = [
       { type: 2, startTime: at(0, 30), endTime: at(0, 45), breastMilkLeft: 10, breastMilkRight: 0 },
       { type: 4, startTime: at(1, 0), endTime: at(hour - 1, 0), remark: '睡得很香' },
-      { type: 1, startTime: at(hour - 1, 10), recipesList: [{ recipesId: '', recipesName: '南瓜小米粥', pictureList: [baby.avatar] }], babyLike: '4', newAddFoodList: ['南瓜'], remark: '吃光光' },
+      {
+        type: 1,
+        startTime: at(hour - 1, 10),
+        recipesList: [{ recipesId: '', recipesName: '南瓜小米粥', pictureList: [baby.avatar] }],
+        babyLike: '4',
+        newAddFoodList: ['南瓜'],
+        remark: '吃光光',
+      },
       { type: 5, startTime: at(hour - 1, 20), poopColor, poopShape, pictureList: [baby.avatar], remark: '' },
       { type: 6, startTime: at(hour - 1, 30), height: '68.5', weight: '8.2', remark: '' },
-      { type: 8, startTime: new Date(today.getTime() - 60_000).toISOString(), whateverState: 0, remark: '今天第一次自己翻身啦' },
+      {
+        type: 8,
+        startTime: new Date(today.getTime() - 60_000).toISOString(),
+        whateverState: 0,
+        remark: '今天第一次自己翻身啦',
+      },
     ]
-    for (const r of records) expect(await api('/baby/record/save', { babyId: baby.babyId, ...r })).toMatchObject({ code: 200 })
+    for (const r of records)
+      expect(await api('/baby/record/save', { babyId: baby.babyId, ...r })).toMatchObject({ code: 200 })
 
     // Back on the tab, two babies: "全部" is offered, and picking it names both in the heading.
     await go(page, `/${RECORD}`)
@@ -180,7 +212,9 @@ describe.skipIf(!e2e)('babies', () => {
     await expect.poll(() => heading.textContent()).toBe('我的记录汇总-米粒与豆包')
     expect(await all.getAttribute('class')).toContain('active')
     expect(await stored(page, 'babyChecked')).toMatchObject({ current: -1 })
-    await expect.poll(() => page.locator('.record-form-item').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(3)
+    await expect
+      .poll(() => page.locator('.record-form-item').count(), { timeout: 15000 })
+      .toBeGreaterThanOrEqual(3)
     await page.waitForTimeout(800)
     await page.locator('.record-form-item').first().scrollIntoViewIfNeeded()
     await screenshot(page, 'record-cards')
@@ -195,7 +229,9 @@ describe.skipIf(!e2e)('babies', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'comment-box')
     await page.locator('[data-test="comment-send"]').tap()
-    await expect.poll(() => page.locator('.comment-thread').first().textContent(), { timeout: 10000 }).toContain('宝宝真棒！')
+    await expect
+      .poll(() => page.locator('.comment-thread').first().textContent(), { timeout: 10000 })
+      .toContain('宝宝真棒！')
     await screenshot(page, 'record-card-commented')
 
     // A tap on the comment answers it; the reply shows under it with the marker between the two names.

@@ -38,8 +38,17 @@ async function api<T = unknown>(method: string, url: string, token = '', body?: 
 async function parentWithBaby(phone: string) {
   await api('GET', `/user/login/sendCode?phone=${phone}`)
   const outbox = await api<{ code: string }[]>('GET', `/dev/sms/outbox?phone=${phone}`)
-  const { token } = await api<{ token: string }>('GET', `/user/login/checkPhoneCode?phone=${phone}&code=${outbox[0]!.code}`)
-  await api('POST', '/user/baby/addBaby', token, { nickname: '小米', sex: 1, birthday: '2025-06-01', relation: '妈妈', avatar: `${e2e!.server.imageUrl}/PPA/record/icon/food.png` })
+  const { token } = await api<{ token: string }>(
+    'GET',
+    `/user/login/checkPhoneCode?phone=${phone}&code=${outbox[0]!.code}`,
+  )
+  await api('POST', '/user/baby/addBaby', token, {
+    nickname: '小米',
+    sex: 1,
+    birthday: '2025-06-01',
+    relation: '妈妈',
+    avatar: `${e2e!.server.imageUrl}/PPA/record/icon/food.png`,
+  })
   const babies = await api<{ babyId: number }[]>('GET', '/user/baby/listBaby', token)
   return { token, babyId: babies[0]!.babyId }
 }
@@ -63,7 +72,11 @@ async function phone(token: string) {
   const { apiUrl, imageUrl, webUrl } = e2e!.server
   await context.addInitScript(
     ({ config, token }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
       if (!localStorage.getItem('pipora:token')) localStorage.setItem('pipora:token', JSON.stringify(token))
     },
     { config: { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl }, token },
@@ -112,14 +125,11 @@ async function pickTime(page: Page, row: Locator, hour: number, minute: number) 
 
 /** Turns a wheel to a value. */
 async function turn(wheel: Locator, value: number, step = 1) {
-  await wheel.locator('.picker-column__scroll').evaluate(
-    (el, row) => {
-      const unit = (el.firstElementChild as HTMLElement).offsetHeight
-      el.scrollTop = row * unit
-      el.dispatchEvent(new Event('scroll'))
-    },
-    value / step,
-  )
+  await wheel.locator('.picker-column__scroll').evaluate((el, row) => {
+    const unit = (el.firstElementChild as HTMLElement).offsetHeight
+    el.scrollTop = row * unit
+    el.dispatchEvent(new Event('scroll'))
+  }, value / step)
   await wheel.page().waitForTimeout(450)
 }
 
@@ -158,13 +168,17 @@ describe.skipIf(!e2e)('feeding entry', () => {
     const meal = feed.locator('[data-test="panel-0"]')
     // The selected baby is preselected and the time starts at now.
     await expect.poll(() => meal.locator('.record-item').first().textContent()).toContain('小米')
-    await expect.poll(() => meal.locator('[data-test="meal-time"]').textContent()).toContain(`${today()} 13:30`)
+    await expect
+      .poll(() => meal.locator('[data-test="meal-time"]').textContent())
+      .toContain(`${today()} 13:30`)
 
     const dish = meal.locator('[data-test="dish"]').first()
     await dish.locator('.dish__name').fill('南瓜小米粥')
     await addPhoto(page, dish)
     await pickTime(page, meal.locator('[data-test="meal-time"]'), 12, 0)
-    await expect.poll(() => meal.locator('[data-test="meal-time"]').textContent()).toContain(`${today()} 12:00`)
+    await expect
+      .poll(() => meal.locator('[data-test="meal-time"]').textContent())
+      .toContain(`${today()} 12:00`)
 
     // A second dish, shown for the screenshot and then removed again.
     await meal.locator('[data-test="add-dish"]').click()
@@ -176,7 +190,9 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await meal.locator('.like__btn').nth(3).click()
     await top(page, FEED)
     await screenshot(page, 'feed-meal')
-    await pageOf(page, FEED).locator('.pp-page__scroll').evaluate((el) => (el.scrollTop = 700))
+    await pageOf(page, FEED)
+      .locator('.pp-page__scroll')
+      .evaluate((el) => (el.scrollTop = 700))
     await page.waitForTimeout(200)
     await screenshot(page, 'feed-meal-more')
 
@@ -194,7 +210,11 @@ describe.skipIf(!e2e)('feeding entry', () => {
     expect(url.searchParams.get('babyId')).toBe(String(babyId))
     expect(await stored(page, 'feedFoodInfo')).toBe('')
 
-    const list = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
+    const list = await api<Data<'listBabyRecord'>>(
+      'GET',
+      `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`,
+      token,
+    )
     expect(list.content).toHaveLength(1)
     const saved = list.content[0]
     expect(saved.startTime).toMatch(new RegExp(`^${today()} 12:00`))
@@ -243,11 +263,17 @@ describe.skipIf(!e2e)('feeding entry', () => {
       type: 1,
       babyId,
       startTime: `${today()} 08:10`,
-      recipesList: [{ recipesId: '', recipesName: '米糊', pictureList: [saved(await stored(page, 'feedFoodInfo'))] }],
+      recipesList: [
+        { recipesId: '', recipesName: '米糊', pictureList: [saved(await stored(page, 'feedFoodInfo'))] },
+      ],
       allergyFoodList: [],
       newAddFoodList: [],
     })
-    const list = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`, token)
+    const list = await api<Data<'listBabyRecord'>>(
+      'GET',
+      `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=1`,
+      token,
+    )
     await page.goto(`${e2e!.server.webUrl}/${FEED}?id=${list.content[0].id}`)
     await shown(page, FEED)
     const edit = pageOf(page, FEED).locator('[data-test="panel-0"]')
@@ -275,13 +301,19 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await pickTime(page, breast.locator('[data-test="end-time"]'), 8, 25)
     await expect.poll(() => breast.locator('[data-test="total"]').textContent()).toContain('25')
     await turn(breast.locator('[data-test="left"]'), 10)
-    await expect.poll(() => breast.locator('[data-test="right"] .picker-column__row.active').textContent()).toBe('15')
+    await expect
+      .poll(() => breast.locator('[data-test="right"] .picker-column__row.active').textContent())
+      .toBe('15')
     await top(page, FEED)
     await screenshot(page, 'feed-breast-milk')
     await breast.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
     expect(new URL(page.url()).searchParams.get('type')).toBe('2')
-    const feeds = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=2`, token)
+    const feeds = await api<Data<'listBabyRecord'>>(
+      'GET',
+      `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=2`,
+      token,
+    )
     expect(feeds.content[0]).toMatchObject({ breastMilkLeft: 10, breastMilkRight: 15 })
     expect(feeds.content[0].endTime).toMatch(new RegExp(`^${today()} 08:25`))
 
@@ -296,7 +328,11 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await screenshot(page, 'feed-milk-powder')
     await milk.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
-    const bottles = await api<Data<'listBabyRecord'>>('GET', `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=3`, token)
+    const bottles = await api<Data<'listBabyRecord'>>(
+      'GET',
+      `/baby/record/listBabyRecord?index=1&size=10&babyId=${babyId}&type=3`,
+      token,
+    )
     expect(bottles.content[0].milkVolume).toBe(150)
   })
 })

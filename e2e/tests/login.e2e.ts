@@ -38,9 +38,16 @@ async function open(path: string) {
   contexts.push(context)
   const page = await context.newPage()
   const { apiUrl, imageUrl, webUrl } = e2e!.server
-  await context.addInitScript((config) => {
-    Object.defineProperty(window, '__PIPORA_CONFIG__', { value: config, writable: false, configurable: false })
-  }, { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl })
+  await context.addInitScript(
+    (config) => {
+      Object.defineProperty(window, '__PIPORA_CONFIG__', {
+        value: config,
+        writable: false,
+        configurable: false,
+      })
+    },
+    { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl },
+  )
   await page.goto(webUrl + path)
   return { context, page }
 }
@@ -78,7 +85,10 @@ describe.skipIf(!e2e)('sign-in', () => {
     await shown(page, 'pages/home/index')
     await page.evaluate(() => localStorage.clear())
     await page.locator('.pp-tabbar__item[data-tab="1"]').click()
-    await page.locator('section.pp-page[data-route^="pages/subPackages/login"]').first().waitFor({ state: 'visible' })
+    await page
+      .locator('section.pp-page[data-route^="pages/subPackages/login"]')
+      .first()
+      .waitFor({ state: 'visible' })
     expect(await stored(page, 'history')).toEqual({ path: '/pages/record/index', mode: 'tabbar' })
     // Another number: the server allows one code per number and minute.
     await signInWithCode(page, '13700137000')
@@ -96,7 +106,15 @@ describe.skipIf(!e2e)('sign-in', () => {
     await shown(page, 'pages/home/index')
     // A cached baby (the record tab writes these once babies exist).
     await page.evaluate(() => {
-      const baby = { babyId: 1, nickname: '小米', avatar: '', sex: 0, birthday: '2024-05-01', relation: '妈妈', babyGroupId: 1 }
+      const baby = {
+        babyId: 1,
+        nickname: '小米',
+        avatar: '',
+        sex: 0,
+        birthday: '2024-05-01',
+        relation: '妈妈',
+        babyGroupId: 1,
+      }
       localStorage.setItem('pipora:babyList', JSON.stringify([baby]))
       localStorage.setItem('pipora:babyChecked', JSON.stringify({ current: 0, baby }))
     })

@@ -51,7 +51,12 @@ describe.skipIf(!e2e)('navigation', () => {
     await shown(page, 'pages/home/index')
     const frame = await page.locator('#app-frame').evaluate((el) => {
       const r = el.getBoundingClientRect()
-      return { left: r.left, width: r.width, height: r.height, rpx: getComputedStyle(el).getPropertyValue('--rpx') }
+      return {
+        left: r.left,
+        width: r.width,
+        height: r.height,
+        rpx: getComputedStyle(el).getPropertyValue('--rpx'),
+      }
     })
     expect(frame.width).toBe(430)
     expect(frame.left).toBe((1280 - 430) / 2)
@@ -100,7 +105,9 @@ describe.skipIf(!e2e)('navigation', () => {
     await shown(page, 'pages/home/index')
     await page.locator('.pp-tabbar__mid').click()
     // the login page may hand over to the code sign-in page where one-click login is unavailable
-    await page.locator('section.pp-page[data-route^="pages/subPackages/login/"]').waitFor({ state: 'visible' })
+    await page
+      .locator('section.pp-page[data-route^="pages/subPackages/login/"]')
+      .waitFor({ state: 'visible' })
     expect(path(page)).toMatch(/^\/pages\/subPackages\/login\//)
     // the tab page stays alive underneath
     expect(await pageOf(page, 'pages/home/index').count()).toBe(1)

@@ -69,8 +69,7 @@ async function family() {
 }
 
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
-const go = (page: Page, url: string) =>
-  page.evaluate((u) => window.__pipora!.goHerf(u), url) as Promise<void>
+const go = (page: Page, url: string) => page.evaluate((u) => window.__pipora!.goHerf(u), url) as Promise<void>
 /** Long enough for a page to lay out, for sheets to finish sliding, and for taps to be taken again. */
 const settle = (page: Page) => page.waitForTimeout(600)
 

@@ -80,7 +80,9 @@ describe('database', () => {
 describe('production SMS', () => {
   it('never prints a code: without a configured provider every send fails', async () => {
     const printed: string[] = []
-    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.join(' ')))
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...a: unknown[]) => void printed.push(a.join(' ')))
     const msg = { phone: '13800000000', code: '123456', purpose: 'login', text: '验证码123456' }
     try {
       await expect(defaultSms({ production: true }).send(msg)).rejects.toThrow()

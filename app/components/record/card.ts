@@ -208,7 +208,12 @@ export interface ItemParts {
 }
 
 /** Which of heading, share row and tip line an item draws. */
-export function itemParts(record: BabyRecord, index: number, hideShare: boolean, hideTips: boolean): ItemParts {
+export function itemParts(
+  record: BabyRecord,
+  index: number,
+  hideShare: boolean,
+  hideTips: boolean,
+): ItemParts {
   const heading = record.exsitDate !== true
   const share = heading && !hideShare
   return { heading, share, tips: share && index === 0 && !hideTips }

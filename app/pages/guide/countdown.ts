@@ -18,7 +18,10 @@ export function createCountdown(
   start: number,
   onTick: (time: number) => void,
   onDone: () => void,
-  timers: Timers = { setInterval: (f, ms) => setInterval(f, ms), clearInterval: (h) => clearInterval(h as number) },
+  timers: Timers = {
+    setInterval: (f, ms) => setInterval(f, ms),
+    clearInterval: (h) => clearInterval(h as number),
+  },
 ): Countdown {
   let time = start
   let done = false

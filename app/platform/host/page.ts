@@ -4,14 +4,7 @@ import { reactive, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageEntry, Query } from './stack'
 
 export type PageHook =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'backPress'
-  | 'tabItemTap'
+  'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'backPress' | 'tabItemTap'
 
 // Stored with the argument erased: each hook's typed front (lifecycle.ts) knows what its handlers get.
 type Handler = (arg?: unknown) => unknown

@@ -49,7 +49,17 @@ function def(
   card: CardKind,
   fields: readonly (keyof BabyRecord)[],
 ): RecordTypeDef {
-  return { type, label, segment, entry: entryRoute(page), history, historyTitle, icon: `${imageUrl}${icon}`, card, fields }
+  return {
+    type,
+    label,
+    segment,
+    entry: entryRoute(page),
+    history,
+    historyTitle,
+    icon: `${imageUrl}${icon}`,
+    card,
+    fields,
+  }
 }
 
 export const RECORD_TYPES: readonly RecordTypeDef[] = [
@@ -65,17 +75,28 @@ export const RECORD_TYPES: readonly RecordTypeDef[] = [
     'breastMilkRight',
     'endTime',
   ]),
-  def(3, '奶粉', 'milk', 'feed', HISTORY_ROUTE, '奶粉记录', 'PPA/record/icon/milk.png', 'milk', ['milkVolume']),
-  def(4, '睡眠', 'sleep', 'sleep', HISTORY_ROUTE, '睡眠记录', 'PPA/record/icon/sleep.png', 'sleep', ['endTime']),
+  def(3, '奶粉', 'milk', 'feed', HISTORY_ROUTE, '奶粉记录', 'PPA/record/icon/milk.png', 'milk', [
+    'milkVolume',
+  ]),
+  def(4, '睡眠', 'sleep', 'sleep', HISTORY_ROUTE, '睡眠记录', 'PPA/record/icon/sleep.png', 'sleep', [
+    'endTime',
+  ]),
   def(5, '便便', 'poo', 'poo', HISTORY_ROUTE, '便便记录', 'PPA/record/icon/poo.png', 'poo', [
     'poopColor',
     'poopShape',
     'picture',
   ]),
-  def(6, '身高体重', 'height', 'height', GROWTH_ROUTE, '身高体重', 'PPA/record/icon/growth-curve.png', 'curve', [
+  def(
+    6,
+    '身高体重',
     'height',
-    'weight',
-  ]),
+    'height',
+    GROWTH_ROUTE,
+    '身高体重',
+    'PPA/record/icon/growth-curve.png',
+    'curve',
+    ['height', 'weight'],
+  ),
   def(7, '疫苗', 'vaccine', 'vaccine', VACCINE_ROUTE, '疫苗记录', 'PPA/record/icon/vaccine.png', '', []),
   def(8, '随心记', 'note', 'note', HISTORY_ROUTE, '随心记', 'PPA/record/icon/note.png', 'note', [
     'whateverState',

@@ -54,7 +54,10 @@ export interface DateColumns {
  * Recomputes the month and day columns for a selection and moves a month or day beyond the
  * last one offered onto the last one offered.
  */
-export function fitSelection(sel: DateParts, today: DateParts): { months: number; days: number; selected: DateParts } {
+export function fitSelection(
+  sel: DateParts,
+  today: DateParts,
+): { months: number; days: number; selected: DateParts } {
   const months = monthCount(sel.year, today)
   const month = Math.min(sel.month, months)
   const days = dayCount(sel.year, month, today)
@@ -69,7 +72,12 @@ export function openDateColumns(value: string, start: string, end: string, now: 
   const startYear = yearOf(start) ?? 1960
   const endYear = end ? (yearOf(end) ?? today.year) : today.year
   const fitted = fitSelection(chosen, today)
-  return { years: { start: startYear, end: endYear }, months: fitted.months, days: fitted.days, selected: fitted.selected }
+  return {
+    years: { start: startYear, end: endYear },
+    months: fitted.months,
+    days: fitted.days,
+    selected: fitted.selected,
+  }
 }
 
 export function formatDate(p: DateParts): string {

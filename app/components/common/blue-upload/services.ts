@@ -9,7 +9,10 @@ import type { PickOutcome, UploadServices } from './sequence'
 
 const SOURCE = 'components/common/blue-upload'
 
-function fromReply<T>(reply: { code: number; data?: T; message?: string } | undefined, what: string): T | undefined {
+function fromReply<T>(
+  reply: { code: number; data?: T; message?: string } | undefined,
+  what: string,
+): T | undefined {
   if (!reply) throw new Error(`${what}: no reply`)
   if (reply.code !== 200) throw new Error(`${what}: code ${reply.code} ${reply.message ?? ''}`)
   return reply.data
@@ -39,7 +42,13 @@ export function uploadServices(): UploadServices {
     },
     compress: (file) => compressImage(file, 0.8),
     async upload(file, token) {
-      const reply = await uploadFile({ url: uploadUrl, file, name: 'file', fileName: 'upload.jpg', formData: { token } })
+      const reply = await uploadFile({
+        url: uploadUrl,
+        file,
+        name: 'file',
+        fileName: 'upload.jpg',
+        formData: { token },
+      })
       if (reply.status < 200 || reply.status >= 300) throw new Error(`upload: status ${reply.status}`)
       const body = JSON.parse(reply.text || '{}') as { key?: unknown }
       return typeof body.key === 'string' ? body.key : ''

@@ -59,7 +59,15 @@ describe('titles and the edit target', () => {
 
   it('only types with a card get one', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 8, 9].map(cardKind)).toEqual([
-      'food', 'milk', 'milk', 'sleep', 'poo', 'curve', '', 'note', '',
+      'food',
+      'milk',
+      'milk',
+      'sleep',
+      'poo',
+      'curve',
+      '',
+      'note',
+      '',
     ])
   })
 })
@@ -155,7 +163,14 @@ describe('day heading', () => {
 
 describe('comment targets', () => {
   const top = aComment({ id: 10, uid: 7, relation: '妈妈', content: '好棒' })
-  const replyToReply = aReply({ id: 12, uid: 8, relation: '爸爸', content: '是呀', parentCommentId: 11, topCommentId: 10 })
+  const replyToReply = aReply({
+    id: 12,
+    uid: 8,
+    relation: '爸爸',
+    content: '是呀',
+    parentCommentId: 11,
+    topCommentId: 10,
+  })
 
   it('a tap on a block, even on a reply to a reply, answers its top-level comment', () => {
     const record = rec({ id: 5 })
@@ -167,8 +182,14 @@ describe('comment targets', () => {
 
   it.each([
     [undefined, { id: null, relation: null, placeholder: '带娃很辛苦，鼓励一下吧...' }],
-    [{ id: 3, content: 'x' }, { id: null, relation: null, placeholder: '带娃很辛苦，鼓励一下吧...' }],
-    [{ id: 3, uid: 42, content: 'x' }, { id: 3, relation: '42', placeholder: '回复：42' }],
+    [
+      { id: 3, content: 'x' },
+      { id: null, relation: null, placeholder: '带娃很辛苦，鼓励一下吧...' },
+    ],
+    [
+      { id: 3, uid: 42, content: 'x' },
+      { id: 3, relation: '42', placeholder: '回复：42' },
+    ],
   ])('reply target of %o', (item, target) => {
     expect(replyTarget(item as never)).toEqual(target)
   })

@@ -8,32 +8,45 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const nav = vi.hoisted(() => ({ goHerf: vi.fn(async () => undefined) }))
 vi.mock('@/config/api', () => api)
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/utils/nav', async (real) => ({ ...(await real<typeof import('@/utils/nav')>()), goHerf: nav.goHerf }))
+vi.mock('@/utils/nav', async (real) => ({
+  ...(await real<typeof import('@/utils/nav')>()),
+  goHerf: nav.goHerf,
+}))
 
 import RecordFormItem from '../record-form-item/index.vue'
 import CommentBox from '../comment-box/index.vue'
 
 const poo = (id: number): BabyRecord =>
   aRecord({
-  id,
-  type: 5,
-  babyId: 1,
-  startTime: '2024-06-05 09:00',
-  picture: '["p.jpg"]',
-  poopColor: 1,
-  poopShape: 2,
-  relation: '妈妈',
-  createTime: '2024-06-05 09:05:00',
-  comment: [
-    aComment({
-      id: 10,
-      uid: 7,
-      relation: '爸爸',
-      content: '<img src=x onerror=alert(1)>',
-      child: [aReply({ id: 11, uid: 8, relation: '外婆', content: '嗯', parentCommentId: 10, topCommentId: 10, parentCommentRelation: '爸爸' })],
-    }),
-  ],
-})
+    id,
+    type: 5,
+    babyId: 1,
+    startTime: '2024-06-05 09:00',
+    picture: '["p.jpg"]',
+    poopColor: 1,
+    poopShape: 2,
+    relation: '妈妈',
+    createTime: '2024-06-05 09:05:00',
+    comment: [
+      aComment({
+        id: 10,
+        uid: 7,
+        relation: '爸爸',
+        content: '<img src=x onerror=alert(1)>',
+        child: [
+          aReply({
+            id: 11,
+            uid: 8,
+            relation: '外婆',
+            content: '嗯',
+            parentCommentId: 10,
+            topCommentId: 10,
+            parentCommentRelation: '爸爸',
+          }),
+        ],
+      }),
+    ],
+  })
 
 beforeEach(() => {
   localStorage.setItem('pipora:pooColorList', JSON.stringify([{ label: '黄色', value: '1' }]))
@@ -51,7 +64,12 @@ afterEach(() => {
 describe('record-form-item', () => {
   it('controls keep their taps; the pictures and the card body open the record', async () => {
     const w = mount(RecordFormItem, { props: { value: poo(4), index: 2 } })
-    for (const sel of ['[data-test="more"]', '[data-test="comment"]', '[data-test="comment-block"]', '[data-test="share"]'])
+    for (const sel of [
+      '[data-test="more"]',
+      '[data-test="comment"]',
+      '[data-test="comment-block"]',
+      '[data-test="share"]',
+    ])
       await w.find(sel).trigger('click')
     expect(nav.goHerf).not.toHaveBeenCalled()
     expect(w.emitted('set')![0]![0]).toMatchObject({ id: 4, type: 'poo' })

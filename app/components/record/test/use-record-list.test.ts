@@ -123,20 +123,23 @@ describe('useRecordList paging', () => {
     [10, 6, [50, 50]],
     [5, 3, [15]],
     [10, 12, [50, 50, 50]],
-  ])('pages of %i, %i loaded: a delete reloads them in requests of %j and paging goes on without a gap', async (size, pages, sizes) => {
-    const server = fakeServer(range(1, 200))
-    const { list } = makeList(server, { pageSize: size })
-    await loadPages(list, pages)
-    expect(ids(list)).toEqual(range(1, size * pages))
-    server.asked = []
-    expect(await list.remove(record(3))).toBe(true)
-    expect(server.asked.map((q) => q.size)).toEqual(sizes)
-    expect(server.asked.map((q) => q.index)).toEqual(sizes.map((_, i) => i + 1))
-    expect(server.asked.every((q) => q.babyId === 1)).toBe(true)
-    expect(ids(list)).toEqual([1, 2, ...range(4, size * pages + 1)])
-    await list.loadMore()
-    expect(ids(list)).toEqual(server.rows.slice(0, size * (pages + 1)))
-  })
+  ])(
+    'pages of %i, %i loaded: a delete reloads them in requests of %j and paging goes on without a gap',
+    async (size, pages, sizes) => {
+      const server = fakeServer(range(1, 200))
+      const { list } = makeList(server, { pageSize: size })
+      await loadPages(list, pages)
+      expect(ids(list)).toEqual(range(1, size * pages))
+      server.asked = []
+      expect(await list.remove(record(3))).toBe(true)
+      expect(server.asked.map((q) => q.size)).toEqual(sizes)
+      expect(server.asked.map((q) => q.index)).toEqual(sizes.map((_, i) => i + 1))
+      expect(server.asked.every((q) => q.babyId === 1)).toBe(true)
+      expect(ids(list)).toEqual([1, 2, ...range(4, size * pages + 1)])
+      await list.loadMore()
+      expect(ids(list)).toEqual(server.rows.slice(0, size * (pages + 1)))
+    },
+  )
 
   it('a first-page list stays finished after a delete', async () => {
     const server = fakeServer(range(1, 30))

@@ -25,7 +25,9 @@ describe('blue-loading', () => {
   })
 
   it('falls back from loadingText to errorText to no line', () => {
-    expect(mount(BlueLoading, { props: { type: 2, loadingText: '', errorText: '出错了' } }).text()).toBe('出错了')
+    expect(mount(BlueLoading, { props: { type: 2, loadingText: '', errorText: '出错了' } }).text()).toBe(
+      '出错了',
+    )
     const none = mount(BlueLoading, { props: { type: 3, loadingText: '', errorText: '' } })
     expect(none.find('.blue-loading__text').exists()).toBe(false)
   })

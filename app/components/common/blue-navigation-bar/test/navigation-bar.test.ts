@@ -64,7 +64,9 @@ describe('blue-navigation-bar', () => {
 
   it('styles itself below the status bar and colours the system bar', () => {
     nav.pages = stack(2)
-    const w = mount(BlueNavigationBar, { props: { color: '#ffffff', background: '#ff8a3d', title: '身高/体重' } })
+    const w = mount(BlueNavigationBar, {
+      props: { color: '#ffffff', background: '#ff8a3d', title: '身高/体重' },
+    })
     const bar = w.find<HTMLElement>('.blue-navigation-bar__fixed').element
     expect(bar.style.paddingTop).toBe('24px')
     expect(bar.style.height).toBe('52px')

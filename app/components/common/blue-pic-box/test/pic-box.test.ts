@@ -16,7 +16,9 @@ describe('blue-pic-box', () => {
   it('shows 400 px copies and previews the full addresses from the tapped one', async () => {
     const pics = ['http://img/a.jpg', 'http://img/b.jpg', 'http://img/c.jpg', 'http://img/d.jpg']
     const w = mount(BluePicBox, { props: { pics } })
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(pics.map((p) => `${p}?imageView2/2/w/400`))
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(
+      pics.map((p) => `${p}?imageView2/2/w/400`),
+    )
     await w.findAll('.blue-pic-box__item')[2]!.trigger('click')
     expect(preview).toHaveBeenCalledWith(expect.objectContaining({ images: pics, startPosition: 2 }))
   })

@@ -65,7 +65,13 @@ describe('date-time refusals', () => {
     ['ahead and after the end', '2025-06-18 09:31', '', '2025-06-18 08:00', REFUSE_FUTURE],
     ['before the start', '2025-06-18 08:00', '2025-06-18 08:01', '', REFUSE_BEFORE_START],
     ['at the start', '2025-06-18 08:01', '2025-06-18 08:01', '', null],
-    ['before the start and after the end', '2025-06-18 08:00', '2025-06-18 08:30', '2025-06-18 07:00', REFUSE_BEFORE_START],
+    [
+      'before the start and after the end',
+      '2025-06-18 08:00',
+      '2025-06-18 08:30',
+      '2025-06-18 07:00',
+      REFUSE_BEFORE_START,
+    ],
     ['after the end', '2025-06-18 08:00', '', '2025-06-18 07:59', REFUSE_AFTER_END],
     ['at the end', '2025-06-18 07:59', '', '2025-06-18 07:59', null],
   ])('%s', (_name, chosen, start, end, expected) => {

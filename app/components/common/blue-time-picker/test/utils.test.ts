@@ -29,9 +29,17 @@ describe('date picker columns', () => {
 
   it.each([
     ['day 31 with April chosen', { year: 2024, month: 4, day: 31 }, { year: 2024, month: 4, day: 30 }],
-    ['day 30 in February of a leap year', { year: 2024, month: 2, day: 30 }, { year: 2024, month: 2, day: 29 }],
+    [
+      'day 30 in February of a leap year',
+      { year: 2024, month: 2, day: 30 },
+      { year: 2024, month: 2, day: 29 },
+    ],
     ['a later month in the current year', { year: 2025, month: 9, day: 3 }, { year: 2025, month: 6, day: 3 }],
-    ['a later day in the current month', { year: 2025, month: 9, day: 25 }, { year: 2025, month: 6, day: 18 }],
+    [
+      'a later day in the current month',
+      { year: 2025, month: 9, day: 25 },
+      { year: 2025, month: 6, day: 18 },
+    ],
     ['an allowed date', { year: 2019, month: 9, day: 25 }, { year: 2019, month: 9, day: 25 }],
   ])('clamps %s', (_name, sel, expected) => {
     expect(fitSelection(sel, today).selected).toEqual(expected)

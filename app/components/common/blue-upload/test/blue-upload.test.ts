@@ -106,7 +106,9 @@ describe('blue-upload', () => {
     await pick(['a'], { check: true })
     expect(ui.showLoading).toHaveBeenCalledWith('审核中')
     expect(wrapper!.emitted('success')).toBeUndefined()
-    expect(wrapper!.emitted('checkResult')).toEqual([[[{ index: 0, url: 'http://img.test/a.jpg', msg: '', result: true }]]])
+    expect(wrapper!.emitted('checkResult')).toEqual([
+      [[{ index: 0, url: 'http://img.test/a.jpg', msg: '', result: true }]],
+    ])
   })
 
   it('takes the blocking layer and the loading indicator down when unmounted mid-pick', async () => {

@@ -70,7 +70,11 @@ describe('runPick', () => {
           await flush()
         }
         const result = await outcome
-        expect(result.urls).toEqual(['http://img.test/k1.jpg', 'http://img.test/k2.jpg', 'http://img.test/k3.jpg'])
+        expect(result.urls).toEqual([
+          'http://img.test/k1.jpg',
+          'http://img.test/k2.jpg',
+          'http://img.test/k3.jpg',
+        ])
         expect(result.failed).toBe(0)
       }),
       { numRuns: 12 },
@@ -166,7 +170,9 @@ describe('runPick', () => {
       },
     })
     const reviewing = vi.fn()
-    const outcome = runPick(files('a', 'b', 'c'), { ...plain, check: true }, h.services, { onReviewing: reviewing })
+    const outcome = runPick(files('a', 'b', 'c'), { ...plain, check: true }, h.services, {
+      onReviewing: reviewing,
+    })
     await flush()
     h.uploads.find((u) => u.name === 'small-c')!.done.resolve('c.jpg')
     h.uploads.find((u) => u.name === 'small-a')!.done.resolve('a.jpg')
@@ -179,7 +185,9 @@ describe('runPick', () => {
     ])
     // Replies arrive in reverse order; one refuses.
     for (const c of [...h.checks].reverse()) {
-      c.done.resolve(c.url.includes('b.jpg') ? { code: 500, message: '图片违规' } : { code: 200, message: 'ok' })
+      c.done.resolve(
+        c.url.includes('b.jpg') ? { code: 500, message: '图片违规' } : { code: 200, message: 'ok' },
+      )
       await flush()
     }
     const result = await outcome

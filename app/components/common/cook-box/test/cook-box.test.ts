@@ -32,7 +32,11 @@ describe('cook-box', () => {
     ['a missing count', { keepNum: undefined }, '.cook-box__badge'],
     ['no age band', { ageName: '' }, '.cook-box__age'],
   ])('with %s leaves out %s', (_name, patch, sel) => {
-    expect(mount(BlueCookBox, { props: { cook: { ...cook, ...patch } } }).find(sel).exists()).toBe(false)
+    expect(
+      mount(BlueCookBox, { props: { cook: { ...cook, ...patch } } })
+        .find(sel)
+        .exists(),
+    ).toBe(false)
   })
 
   it('the odd tile is the right-hand one', () => {

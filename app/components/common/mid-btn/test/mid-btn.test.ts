@@ -12,7 +12,15 @@ const listBaby = vi.fn()
 vi.mock('@/config/api', () => ({ listBaby: () => listBaby() }))
 
 const baby = (babyId: number): Baby =>
-  ({ babyId, nickname: `宝宝${babyId}`, avatar: '', sex: 0, birthday: '2024-01-01', relation: '妈妈', babyGroupId: 1 }) as Baby
+  ({
+    babyId,
+    nickname: `宝宝${babyId}`,
+    avatar: '',
+    sex: 0,
+    birthday: '2024-01-01',
+    relation: '妈妈',
+    babyGroupId: 1,
+  }) as Baby
 
 const sheet = () => document.body.querySelector('.record-sheet') as HTMLElement | null
 const sheetShown = () => !!sheet() && sheet()!.style.display !== 'none'
@@ -78,7 +86,10 @@ describe('mid-btn', () => {
     expect(getStorage('showTabbar')).toBe(true)
     expect(getStorage('editRecord')).toBe(true)
     expect(appState.midBtn).toBe(false)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index', 'pages/subPackages/record/edit/sleep/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/home/index',
+      'pages/subPackages/record/edit/sleep/index',
+    ])
     expect(`/index${top().query.babyId ? `?babyId=${top().query.babyId}` : ''}`).toBe(suffix)
   })
 

@@ -58,7 +58,8 @@ export const initialEditorState = (userInfo: UserInfo | ''): EditorState => ({
   firstBaby: {},
 })
 
-export const sexText = (sex: unknown): string => (Number(sex) === 0 && sex !== '' && sex !== null ? '男' : '女')
+export const sexText = (sex: unknown): string =>
+  Number(sex) === 0 && sex !== '' && sex !== null ? '男' : '女'
 export const sexValue = (text: string): number => (text === '男' ? 0 : 1)
 
 /** The first rule that the form breaks, in the order the parent fills it in; '' when it is complete. */
@@ -104,7 +105,13 @@ export function createBabyEditor(state: EditorState, deps: EditorDeps) {
       state.ready = true
       if (!res || res.code !== 200 || !res.data) return
       const baby = res.data
-      state.baby = { ...baby, avatar: baby.avatar ?? '', nickname: baby.nickname ?? '', sex: sexText(baby.sex), relation: baby.relation ?? '' }
+      state.baby = {
+        ...baby,
+        avatar: baby.avatar ?? '',
+        nickname: baby.nickname ?? '',
+        sex: sexText(baby.sex),
+        relation: baby.relation ?? '',
+      }
       const uid = state.userInfo ? state.userInfo.uid : undefined
       if (uid !== undefined && String(baby.babyGroupId) === String(uid)) state.leftText = '删除宝宝'
       return

@@ -19,7 +19,11 @@ export interface CodeLoginDeps {
   isMobile(phone: string): boolean
   // A call that fails in transport answers undefined: the action ends without a message.
   sendCode(phone: string): Promise<ResponseEnvelope | undefined>
-  checkPhoneCode(params: { phone: string; code: string; wx?: string }): Promise<ResponseEnvelope<{ token: string }> | undefined>
+  checkPhoneCode(params: {
+    phone: string
+    code: string
+    wx?: string
+  }): Promise<ResponseEnvelope<{ token: string }> | undefined>
   /** Writes the token, uploads the registration id when asked, caches the profile; settles either way. */
   finishSignIn(token: string, options: { register: boolean }): Promise<void>
   /** Goes back to `history` (or the home tab), removing the key when asked. */
@@ -169,7 +173,9 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
     let reply: ResponseEnvelope<{ token: string }> | undefined
     try {
       reply = await deps.checkPhoneCode(
-        options.agreement ? { phone: state.phone, code: state.code, wx: state.wxMark } : { phone: state.phone, code: state.code },
+        options.agreement
+          ? { phone: state.phone, code: state.code, wx: state.wxMark }
+          : { phone: state.phone, code: state.code },
       )
     } catch (error) {
       deps.log('checkPhoneCode failed', error)

@@ -40,7 +40,10 @@ export const WECHAT_RETURN_DELAY_MS = 600
 
 export interface OneClickDeps {
   services: LoginServices
-  phoneOneClick(params: { openid: string; accessToken: string }): Promise<ResponseEnvelope<{ token: string }> | undefined>
+  phoneOneClick(params: {
+    openid: string
+    accessToken: string
+  }): Promise<ResponseEnvelope<{ token: string }> | undefined>
   wechatLogin(code: string): Promise<ResponseEnvelope<unknown> | undefined>
   finishSignIn(token: string, options: { register: boolean }): Promise<void>
   returnToHistory(options: { remove: boolean }): void
@@ -102,7 +105,9 @@ export function createOneClick(deps: OneClickDeps) {
     if (stopped) return
     if (!ready) return toCodePage()
     unsubscribe = services.onOneClickButton((p) => void onButton(p))
-    const result = await services.oneClickLogin(ONE_CLICK_STYLE).catch(() => ({ ok: false as const, code: 0 }))
+    const result = await services
+      .oneClickLogin(ONE_CLICK_STYLE)
+      .catch(() => ({ ok: false as const, code: 0 }))
     if (stopped) return
     if (result.ok) {
       const reply = await deps.phoneOneClick({ openid: result.openid, accessToken: result.accessToken })

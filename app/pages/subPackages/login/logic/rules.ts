@@ -22,7 +22,8 @@ export interface CodeButton {
 }
 
 export function codeButton(phoneValid: boolean, time: number): CodeButton {
-  if (phoneValid && time !== COUNTDOWN_IDLE) return { text: `${time}s后重新获取`, active: false, counting: true }
+  if (phoneValid && time !== COUNTDOWN_IDLE)
+    return { text: `${time}s后重新获取`, active: false, counting: true }
   return { text: '获取验证码', active: phoneValid, counting: false }
 }
 

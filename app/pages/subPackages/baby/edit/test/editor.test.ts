@@ -4,7 +4,15 @@ import { createBabyEditor, initialEditorState, relationFixed, type EditorDeps } 
 
 const ok = <T>(data?: T): ResponseEnvelope<T> => ({ code: 200, message: '', data })
 const fail: ResponseEnvelope = { code: 500, message: 'x' }
-const mi: Baby = { babyId: 3, nickname: '小米', avatar: 'a.png', sex: 1, birthday: '2024-01-05', relation: '爸爸', babyGroupId: 7 }
+const mi: Baby = {
+  babyId: 3,
+  nickname: '小米',
+  avatar: 'a.png',
+  sex: 1,
+  birthday: '2024-01-05',
+  relation: '爸爸',
+  babyGroupId: 7,
+}
 
 /** A small in-memory server and store that record what the editor did, in order. */
 function setup(over: Partial<EditorDeps> = {}, cached: Baby[] = [], uid = 7) {
@@ -75,14 +83,22 @@ describe('baby editor', () => {
   it('adds once: busy until the list is refetched, then caches it, raises the flag and goes back', async () => {
     const t = setup()
     await t.editor.load({})
-    Object.assign(t.state.baby, { avatar: 'a', nickname: '豆豆', sex: '女', birthday: '2024-02-01', relation: '妈妈' })
+    Object.assign(t.state.baby, {
+      avatar: 'a',
+      nickname: '豆豆',
+      sex: '女',
+      birthday: '2024-02-01',
+      relation: '妈妈',
+    })
     const saving = t.editor.save()
     await tick()
     await t.editor.save() // a second tap while the list is being refetched
     expect(t.state.loading).toBe(true)
     t.listReply(ok([mi]))
     await saving
-    expect(t.sent).toEqual([{ avatar: 'a', nickname: '豆豆', sex: 1, birthday: '2024-02-01', relation: '妈妈' }])
+    expect(t.sent).toEqual([
+      { avatar: 'a', nickname: '豆豆', sex: 1, birthday: '2024-02-01', relation: '妈妈' },
+    ])
     expect(t.calls).toEqual(['toast:添加成功', 'list', 'write', 'flag', 'back'])
     expect(t.store).toEqual({ babyList: [mi], editBaby: true })
   })
@@ -102,7 +118,13 @@ describe('baby editor', () => {
   it('a refused save keeps the page and the form; the parent can retry', async () => {
     const t = setup({ addBaby: async () => fail })
     await t.editor.load({})
-    Object.assign(t.state.baby, { avatar: 'a', nickname: 'n', sex: '男', birthday: '2024-02-01', relation: '妈妈' })
+    Object.assign(t.state.baby, {
+      avatar: 'a',
+      nickname: 'n',
+      sex: '男',
+      birthday: '2024-02-01',
+      relation: '妈妈',
+    })
     await t.editor.save()
     expect(t.calls).toEqual(['toast:添加失败'])
     expect(t.state.loading).toBe(false)

@@ -188,7 +188,13 @@ describe('login', () => {
 describe('WeChat button', () => {
   it.each([
     ['authorisation fails', null, undefined, [], []],
-    ['200', 'c', { code: 200, message: '', data: { token: 'wt' } }, ['登录成功'], ['finish:wt:true', 'return:false']],
+    [
+      '200',
+      'c',
+      { code: 200, message: '', data: { token: 'wt' } },
+      ['登录成功'],
+      ['finish:wt:true', 'return:false'],
+    ],
     ['1081', 'c', { code: 1081, message: '', data: 'a b&c' }, [], [`go:${bindingPage('a b&c')}:redirect`]],
     ['other', 'c', { code: 500, message: 'x' }, ['登录失败'], []],
   ])('%s', async (_name, code, reply, toasts, calls) => {
@@ -212,8 +218,16 @@ describe('WeChat button', () => {
 describe('returnTarget', () => {
   it.each([
     ['missing', '', { path: '/pages/home/index', mode: 'tabbar' }],
-    ['empty mode', { path: '/pages/subPackages/baby/list/index', mode: '' }, { path: '/pages/subPackages/baby/list/index', mode: 'redirect' }],
-    ['tab mode', { path: '/pages/record/index', mode: 'tabbar' }, { path: '/pages/record/index', mode: 'tabbar' }],
+    [
+      'empty mode',
+      { path: '/pages/subPackages/baby/list/index', mode: '' },
+      { path: '/pages/subPackages/baby/list/index', mode: 'redirect' },
+    ],
+    [
+      'tab mode',
+      { path: '/pages/record/index', mode: 'tabbar' },
+      { path: '/pages/record/index', mode: 'tabbar' },
+    ],
   ])('%s', (_name, history, expected) => {
     expect(returnTarget(history)).toEqual(expected)
   })

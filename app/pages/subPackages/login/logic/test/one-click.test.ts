@@ -42,7 +42,10 @@ describe('one-click page', () => {
 
   it('falls back to the SMS-code page 1.5 s after a refused one-click login', async () => {
     const t = setup(
-      { oneClickPreLogin: async () => true, oneClickLogin: async () => ({ ok: true, openid: 'o', accessToken: 'a' }) },
+      {
+        oneClickPreLogin: async () => true,
+        oneClickLogin: async () => ({ ok: true, openid: 'o', accessToken: 'a' }),
+      },
       { phoneOneClick: async () => ({ code: 500, message: 'x' }) },
     )
     await t.flow.start()

@@ -57,7 +57,8 @@ export function formOnShow(
 ): Meal {
   let next = current
   if (edit.id) {
-    if (edit.loaded && stored.editCopy && String(stored.editCopy.id) === edit.id) next = clone(stored.editCopy)
+    if (edit.loaded && stored.editCopy && String(stored.editCopy.id) === edit.id)
+      next = clone(stored.editCopy)
   } else if (stored.draft && !hasId(stored.draft)) {
     next = clone(stored.draft)
   }

@@ -20,7 +20,6 @@ function parseLocal(text: string): number | null {
   return new Date(y!, mo! - 1, d!, h!, mi!, s || 0).getTime()
 }
 
-
 const whole = (v: unknown): number => {
   const n = Math.floor(Number(v))
   return Number.isFinite(n) && n > 0 ? n : 0

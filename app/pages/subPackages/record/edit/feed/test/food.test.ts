@@ -70,7 +70,10 @@ describe('meal form', () => {
     answer({ code: 200, message: '', data: null })
     await flushPromises()
     expect(localStorage.getItem('pipora:feedFoodInfo')).toBeNull()
-    expect(nav.goHerf).toHaveBeenCalledWith('/pages/subPackages/record/form/common/index?type=1&babyId=1', 'redirect')
+    expect(nav.goHerf).toHaveBeenCalledWith(
+      '/pages/subPackages/record/form/common/index?type=1&babyId=1',
+      'redirect',
+    )
   })
 
   it('keeps the draft and toasts the reply when the save fails', async () => {
@@ -91,7 +94,10 @@ describe('meal form', () => {
   })
 
   it('an edit form writes nothing before its record loads and nothing into the new-meal draft after', async () => {
-    localStorage.setItem('pipora:feedFoodInfo', JSON.stringify({ type: 1, recipesList: [{ recipesName: '新的' }] }))
+    localStorage.setItem(
+      'pipora:feedFoodInfo',
+      JSON.stringify({ type: 1, recipesList: [{ recipesName: '新的' }] }),
+    )
     const w = mountFood({ editId: '9', babyId: '' })
     vi.advanceTimersByTime(20)
     const vm = w.vm as unknown as FoodVm

@@ -60,7 +60,9 @@ describe('meal checks', () => {
   })
 
   it('sends a loaded meal without its JSON texts and keeps whole dishes only', () => {
-    const payload = mealPayload(meal({ id: 7, allergyFood: '["蛋"]', newAddFood: '[]', recipesList: [dish('粥', ['a']), dish('')] }))
+    const payload = mealPayload(
+      meal({ id: 7, allergyFood: '["蛋"]', newAddFood: '[]', recipesList: [dish('粥', ['a']), dish('')] }),
+    )
     expect(payload).not.toHaveProperty('allergyFood')
     expect(payload).not.toHaveProperty('newAddFood')
     expect(payload.recipesList).toEqual([dish('粥', ['a'])])
@@ -90,7 +92,10 @@ describe('meal checks', () => {
       babyLike: '4',
       chef: '',
     })
-    const bare = mealFromRecord(aRecord({ id: 4, type: 1, babyId: 2, startTime: '' }), new Date(2026, 2, 2, 9, 5))
+    const bare = mealFromRecord(
+      aRecord({ id: 4, type: 1, babyId: 2, startTime: '' }),
+      new Date(2026, 2, 2, 9, 5),
+    )
     expect(bare.startTime).toBe('2026-03-02 09:05')
     expect(bare.recipesList).toEqual([emptyDish()])
   })
@@ -108,13 +113,18 @@ describe('meal copies', () => {
       newAddFoodList: ['胡萝卜'],
     })
     writeCopy(draft)
-    const shown = formOnShow(meal(), { draft: readNewDraft(), editCopy: null }, { id: '', loaded: false }, now)
+    const shown = formOnShow(
+      meal(),
+      { draft: readNewDraft(), editCopy: null },
+      { id: '', loaded: false },
+      now,
+    )
     expect(shown).toEqual(draft)
     // Without a draft the time becomes now.
     localStorage.clear()
-    expect(formOnShow(meal(), { draft: readNewDraft(), editCopy: null }, { id: '', loaded: false }, now).startTime).toBe(
-      '2026-03-02 13:30',
-    )
+    expect(
+      formOnShow(meal(), { draft: readNewDraft(), editCopy: null }, { id: '', loaded: false }, now).startTime,
+    ).toBe('2026-03-02 13:30')
   })
 
   it('an edit works on its own copy and leaves the new meal alone', () => {
