@@ -18,17 +18,7 @@ const avatarFile = path.join(repoRoot, 'app/static/images/baby/avatar.png')
 async function open(route: string) {
   const context = await phoneContext(e2e!.browser)
   const page = await context.newPage()
-  const { apiUrl, imageUrl, webUrl } = e2e!.server
-  await context.addInitScript(
-    (config) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', {
-        value: config,
-        writable: false,
-        configurable: false,
-      })
-    },
-    { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl },
-  )
+  const { webUrl } = e2e!.server
   await page.goto(`${webUrl}/${route}`)
   return page
 }

@@ -71,21 +71,16 @@ async function openSignedIn(token: string, babies: unknown[]) {
   contexts.push(context)
   const page = await context.newPage()
   await page.clock.setFixedTime(shanghaiAfternoon())
-  const { apiUrl, imageUrl, webUrl } = e2e!.server
+  const { webUrl } = e2e!.server
   await context.addInitScript(
-    ({ config, token, babies }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', {
-        value: config,
-        writable: false,
-        configurable: false,
-      })
+    ({ token, babies }) => {
       if (!localStorage.getItem('pipora:token')) {
         localStorage.setItem('pipora:token', JSON.stringify(token))
         localStorage.setItem('pipora:babyList', JSON.stringify(babies))
         localStorage.setItem('pipora:babyChecked', JSON.stringify({ current: 0, baby: babies[0] }))
       }
     },
-    { config: { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl }, token, babies },
+    { token, babies },
   )
   await page.goto(webUrl + '/pages/home/index')
   await shown(page, 'pages/home/index')

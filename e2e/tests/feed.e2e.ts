@@ -69,17 +69,11 @@ async function phone(token: string) {
     timezoneId: 'Asia/Shanghai',
   })
   contexts.push(context)
-  const { apiUrl, imageUrl, webUrl } = e2e!.server
   await context.addInitScript(
-    ({ config, token }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', {
-        value: config,
-        writable: false,
-        configurable: false,
-      })
+    ({ token }) => {
       if (!localStorage.getItem('pipora:token')) localStorage.setItem('pipora:token', JSON.stringify(token))
     },
-    { config: { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl }, token },
+    { token },
   )
   const page = await context.newPage()
   await page.clock.setFixedTime(new Date(`${today()}T13:30:00+08:00`))

@@ -15,19 +15,14 @@ afterAll(async () => {
 async function open(path: string, store: Record<string, unknown> = {}) {
   const context = await phoneContext(e2e!.browser)
   contexts.push(context)
-  const { apiUrl, imageUrl, webUrl } = e2e!.server
+  const { webUrl } = e2e!.server
   await context.addInitScript(
-    ({ config, store }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', {
-        value: config,
-        writable: false,
-        configurable: false,
-      })
+    ({ store }) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of Object.entries(store)) localStorage.setItem(`pipora:${k}`, JSON.stringify(v))
     },
-    { config: { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl }, store },
+    { store },
   )
   const page = await context.newPage()
   await page.goto(webUrl + path)

@@ -15,17 +15,7 @@ afterAll(async () => {
 async function open(path: string) {
   const context = await phoneContext(e2e!.browser)
   contexts.push(context)
-  const { apiUrl, imageUrl, webUrl } = e2e!.server
-  await context.addInitScript(
-    (config) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', {
-        value: config,
-        writable: false,
-        configurable: false,
-      })
-    },
-    { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl },
-  )
+  const { webUrl } = e2e!.server
   const page = await context.newPage()
   await page.goto(webUrl + path)
   return page

@@ -57,20 +57,15 @@ const at = (hh: number, mm = 0) => `${today} ${pad(hh)}:${pad(mm)}`
 async function openTab(token: string, shows = 'pages/record/index'): Promise<Page> {
   const context = await phoneContext(e2e!.browser)
   contexts.push(context)
-  const { apiUrl, imageUrl, webUrl } = e2e!.server
+  const { webUrl } = e2e!.server
   await context.addInitScript(
-    ({ config, token }) => {
-      Object.defineProperty(window, '__PIPORA_CONFIG__', {
-        value: config,
-        writable: false,
-        configurable: false,
-      })
+    ({ token }) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('pipora:token', JSON.stringify(token))
         sessionStorage.setItem('seeded', '1')
       }
     },
-    { config: { apiUrl, imageUrl, uploadUrl: imageUrl + '/', webUrl }, token },
+    { token },
   )
   const page = await context.newPage()
   await page.goto(`${webUrl}/pages/record/index`)
