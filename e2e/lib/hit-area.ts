@@ -36,7 +36,7 @@ export async function watchTappables(context: BrowserContext): Promise<void> {
 export function smallHitAreas(page: Page, skip: string, min = MIN_HIT): Promise<SmallHit[]> {
   return page.evaluate(
     ({ skip, min }) => {
-      const marked = (window as unknown as { __tappable: WeakSet<Element> }).__tappable
+      const marked = window.__tappable!
       const native = 'a[href], button, input:not([type="hidden"]), textarea, select, [role="button"]'
       const vw = window.innerWidth
       const vh = window.innerHeight
