@@ -15,9 +15,8 @@ import {
 
 export type DialectName = 'sqlite' | 'postgres'
 
-// Any database or transaction handle, whatever its tables.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>
+// Any database or transaction handle, whatever its tables: only its executor is read.
+type AnyDb = Pick<Kysely<unknown>, 'getExecutor'>
 
 export const dialectOf = (db: AnyDb): DialectName =>
   db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
