@@ -29,6 +29,8 @@ export interface Settings {
   databaseUrl: string
   /** Most PostgreSQL connections of this process. */
   databasePoolSize: number
+  /** Invitation SMS codes one address may ask for in an hour, over all invitations. */
+  invitationCodesPerIpHour: number
 }
 
 /** A setting the server cannot start with; said in one line, without a stack. */
@@ -85,5 +87,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: Math.max(1, Math.floor(num(env.DATABASE_POOL_SIZE, 10))),
+    invitationCodesPerIpHour: Math.max(1, Math.floor(num(env.INVITE_CODES_PER_IP_HOUR, 20))),
   }
 }

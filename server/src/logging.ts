@@ -8,6 +8,8 @@ const PRIVATE_PREFIXES = [
   '/user/updateUserInfo',
   '/baby/group/sendBabyInvitationCode',
   '/baby/group/bindBabyInvitationLogin',
+  '/baby/group/bindBabyInvitation',
+  '/baby/group/getBabyInvitationRecordByTempToken',
   '/dev/sms/',
   '/vapi/login/',
 ]

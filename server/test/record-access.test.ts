@@ -64,6 +64,20 @@ const probes: Probe[] = [
     () => undefined,
     'group',
   ],
+  [
+    'POST',
+    'saveBabyInvitationRecord',
+    () => '/baby/group/saveBabyInvitationRecord',
+    (id) => ({ babyGroupId: id, type: 1, babyId: ids.baby, relation: '外婆' }),
+    'group',
+  ],
+  [
+    'POST',
+    'saveBabyInvitationRecord baby',
+    () => '/baby/group/saveBabyInvitationRecord',
+    (id) => ({ babyGroupId: stranger.uid, type: 2, babyId: id, relation: '外婆' }),
+    'baby',
+  ],
   ['POST', 'save', () => '/baby/record/save', (id) => ({ ...sampleRecords(id)[2] }), 'baby'],
   [
     'PUT',

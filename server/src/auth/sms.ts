@@ -1,6 +1,8 @@
 import crypto from 'node:crypto'
+import type { Transaction } from 'kysely'
 import type { Ctx } from '../context'
 import { immediate, localTime } from '../db'
+import type { DB } from '../db/schema'
 import { ApiError } from '../envelope'
 import { hmac, sameText } from './digest'
 import { isMobile, PHONE_INVALID_TEXT } from './phone'
@@ -19,11 +21,27 @@ const TEXTS: Record<string, string> = {
 const codeDigest = (ctx: Ctx, purpose: string, phone: string, code: string): string =>
   hmac(ctx.settings.tokenKey, `sms:${purpose}:${phone}:${code}`)
 
+const kindOf = (purpose: string): string => purpose.split(':')[0]
+
+export interface SendOptions {
+  /** the caller's address, kept with the code for limits that count by address */
+  ip?: string
+  /** further checks run in the send's transaction before the code is stored; throw to refuse */
+  guard?: (trx: Transaction<DB>, now: number) => Promise<void>
+}
+
 /**
- * Sends a new 6-digit code to `phone` for `purpose`. Earlier codes of that phone and purpose stop
- * working. At most one code per phone every 55 s and ten per local day.
+ * Sends a new 6-digit code to `phone` for `purpose` ("login", "writeoff", or a kind bound to one
+ * object such as "invite:12", whose code works for that object only). Earlier codes of that phone
+ * and purpose stop working. At most one code per phone and purpose every 55 s, and ten per phone
+ * and local day whatever the purpose.
  */
-export async function sendSmsCode(ctx: Ctx, phone: string, purpose = 'login'): Promise<void> {
+export async function sendSmsCode(
+  ctx: Ctx,
+  phone: string,
+  purpose = 'login',
+  opts: SendOptions = {},
+): Promise<void> {
   if (!isMobile(phone)) throw new ApiError(400, PHONE_INVALID_TEXT)
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')
   const id = await immediate(ctx.db, async (trx) => {
@@ -33,6 +51,7 @@ export async function sendSmsCode(ctx: Ctx, phone: string, purpose = 'login'): P
       .selectFrom('sms_codes')
       .select('created_at')
       .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst()
@@ -47,6 +66,7 @@ export async function sendSmsCode(ctx: Ctx, phone: string, purpose = 'login'): P
       .where('day', '=', day)
       .executeTakeFirstOrThrow()
     if (Number(count) >= DAILY_LIMIT) throw new ApiError(429, '今日验证码发送次数已达上限，请明天再试')
+    await opts.guard?.(trx, now)
     await trx
       .updateTable('sms_codes')
       .set({ spent_at: now })
@@ -65,14 +85,16 @@ export async function sendSmsCode(ctx: Ctx, phone: string, purpose = 'login'): P
         expires_at: now + CODE_TTL_MS,
         attempts: 0,
         spent_at: null,
+        ip: opts.ip ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
     return row.id
   })
-  const text = (TEXTS[purpose] ?? TEXTS.login).replace('{code}', code)
+  const kind = kindOf(purpose)
+  const text = (TEXTS[kind] ?? TEXTS.login).replace('{code}', code)
   try {
-    await ctx.providers.sms.send({ phone, code, purpose, text })
+    await ctx.providers.sms.send({ phone, code, purpose: kind, text })
   } catch (e) {
     await ctx.db
       .updateTable('sms_codes')
@@ -83,38 +105,62 @@ export async function sendSmsCode(ctx: Ctx, phone: string, purpose = 'login'): P
   }
 }
 
+export type CodeOutcome = 'ok' | 'missing' | 'wrong' | 'spent'
+
 /**
- * Checks and spends a code. A code works once; five wrong tries spend it; it expires after
- * five minutes. Throws an ApiError with a text for the parent otherwise.
+ * Checks and spends a code inside the caller's transaction. A code works once; five wrong tries
+ * spend it; it expires after five minutes. The caller must commit the transaction whatever the
+ * outcome, or a wrong try would not count.
  */
-export async function verifySmsCode(ctx: Ctx, phone: string, code: string, purpose = 'login'): Promise<void> {
+export async function checkSmsCode(
+  ctx: Ctx,
+  trx: Transaction<DB>,
+  phone: string,
+  code: string,
+  purpose: string,
+): Promise<CodeOutcome> {
+  const now = ctx.now().getTime()
+  const row = await trx
+    .selectFrom('sms_codes')
+    .select(['id', 'digest', 'attempts', 'expires_at'])
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('spent_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  if (!row || now >= row.expires_at) return 'missing'
+  if (sameText(row.digest, codeDigest(ctx, purpose, phone, code))) {
+    await trx.updateTable('sms_codes').set({ spent_at: now }).where('id', '=', row.id).execute()
+    return 'ok'
+  }
+  const attempts = row.attempts + 1
+  await trx
+    .updateTable('sms_codes')
+    .set({ attempts, spent_at: attempts >= MAX_WRONG_TRIES ? now : null })
+    .where('id', '=', row.id)
+    .execute()
+  return attempts >= MAX_WRONG_TRIES ? 'spent' : 'wrong'
+}
+
+/** The form checks of a phone number and code, before any look-up. */
+export function checkCodeForm(phone: string, code: string): void {
   if (!isMobile(phone)) throw new ApiError(400, PHONE_INVALID_TEXT)
   if (!/^\d{6}$/.test(code)) throw new ApiError(400, '请输入6位数字验证码')
-  const outcome = await immediate(ctx.db, async (trx) => {
-    const now = ctx.now().getTime()
-    const row = await trx
-      .selectFrom('sms_codes')
-      .select(['id', 'digest', 'attempts', 'expires_at'])
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('spent_at', 'is', null)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst()
-    if (!row || now >= row.expires_at) return 'missing' as const
-    if (sameText(row.digest, codeDigest(ctx, purpose, phone, code))) {
-      await trx.updateTable('sms_codes').set({ spent_at: now }).where('id', '=', row.id).execute()
-      return 'ok' as const
-    }
-    const attempts = row.attempts + 1
-    await trx
-      .updateTable('sms_codes')
-      .set({ attempts, spent_at: attempts >= MAX_WRONG_TRIES ? now : null })
-      .where('id', '=', row.id)
-      .execute()
-    return attempts >= MAX_WRONG_TRIES ? ('spent' as const) : ('wrong' as const)
-  })
-  if (outcome === 'missing') throw new ApiError(400, '验证码已失效，请重新获取')
-  if (outcome === 'spent') throw new ApiError(400, '验证码错误次数过多，请重新获取')
-  if (outcome === 'wrong') throw new ApiError(400, '验证码错误，请重新输入')
+}
+
+/** The refusal of a code that did not pass; nothing for one that did. */
+export function codeRefusal(outcome: CodeOutcome): ApiError | null {
+  if (outcome === 'missing') return new ApiError(400, '验证码已失效，请重新获取')
+  if (outcome === 'spent') return new ApiError(400, '验证码错误次数过多，请重新获取')
+  if (outcome === 'wrong') return new ApiError(400, '验证码错误，请重新输入')
+  return null
+}
+
+/** Checks and spends a code in a transaction of its own; throws an ApiError with a text for the parent. */
+export async function verifySmsCode(ctx: Ctx, phone: string, code: string, purpose = 'login'): Promise<void> {
+  checkCodeForm(phone, code)
+  const outcome = await immediate(ctx.db, (trx) => checkSmsCode(ctx, trx, phone, code, purpose))
+  const refusal = codeRefusal(outcome)
+  if (refusal) throw refusal
 }

@@ -13,6 +13,7 @@ const TABLES: [keyof DB, string][] = [
   ['baby_groups', 'id'],
   ['group_members', 'rowid'],
   ['babies', 'id'],
+  ['invitations', 'id'],
   ['records', 'id'],
   ['record_foods', 'rowid'],
   // A reply is written after the comment it answers, so id order inserts parents first.
@@ -33,6 +34,7 @@ const TABLES: [keyof DB, string][] = [
   ['cook_follow_like', 'rowid'],
   ['cook_comment', 'comment_id'],
   ['cook_comment_like', 'rowid'],
+  ['notices', 'id'],
 ]
 
 /** Tables whose SQLite rowid (their insertion order) becomes the `seq` column on PostgreSQL. */

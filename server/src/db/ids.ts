@@ -18,6 +18,8 @@ export const ID_COLUMNS = {
   cook_keep_folder: 'keep_folder_id',
   cook_follow: 'follow_id',
   cook_comment: 'comment_id',
+  invitations: 'id',
+  notices: 'id',
 } as const
 
 export type IdTable = keyof typeof ID_COLUMNS

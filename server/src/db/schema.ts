@@ -5,5 +5,7 @@ import type { RecordTables } from './tables/records'
 import type { FileTables } from './tables/files'
 import type { ManageTables } from './tables/manage'
 import type { CookTables } from './tables/cook'
+import type { NoticeTables } from './tables/notices'
 
-export interface DB extends AccountTables, FamilyTables, RecordTables, FileTables, ManageTables, CookTables {}
+export interface DB
+  extends AccountTables, FamilyTables, RecordTables, FileTables, ManageTables, CookTables, NoticeTables {}

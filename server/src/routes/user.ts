@@ -7,19 +7,13 @@ import { sendSmsCode, verifySmsCode } from '../auth/sms'
 import { refreshToken, unknownToken } from '../auth/tokens'
 import { recordLogin, signInPhone, startSession, userForPhone, userInfo, userOfWxOpenid } from '../auth/users'
 import { bindWxMark, issueWxMark, peekWxMark } from '../auth/wechat'
-import { isMobile, PHONE_INVALID_TEXT } from '../auth/phone'
+import { checkPhone } from '../auth/phone'
 import { profileChange, updateProfile } from '../auth/profile'
 import { localDay } from '../services/time'
 import { serve } from './serve'
 
 /** Code of the WeChat sign-in reply whose `data` is the mark to bind a phone number with. */
 export const WX_NEEDS_PHONE = 1081
-
-function checkPhone(phone: string): string {
-  const p = phone.trim()
-  if (!isMobile(p)) throw new ApiError(400, PHONE_INVALID_TEXT)
-  return p
-}
 
 /** Sign-in, tokens and the signed-in user's profile. */
 export async function userRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Ctx } from '../context'
 import { immediate, localTime } from '../db'
 import { ApiError, badRequest, notFound } from '../envelope'
+import { relationHeld, RELATION_TAKEN_TEXT } from './invitations'
 import { requireBaby, requireMember } from './membership'
 import { parseLocal } from './time'
 
@@ -87,6 +88,7 @@ export async function addBaby(ctx: Ctx, uid: number, input: BabyInput): Promise<
       .values({ id: uid, create_time: t })
       .onConflict((c) => c.doNothing())
       .execute()
+    if (await relationHeld(trx, uid, input.relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
     await trx
       .insertInto('group_members')
       .values({ group_id: uid, uid, relation: input.relation, join_time: t })
@@ -114,6 +116,7 @@ export async function addBaby(ctx: Ctx, uid: number, input: BabyInput): Promise<
 export async function updateBaby(ctx: Ctx, uid: number, babyId: number, input: BabyInput): Promise<void> {
   await immediate(ctx.db, async (trx) => {
     const baby = await requireBaby(trx, uid, babyId)
+    if (await relationHeld(trx, baby.groupId, input.relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
     await trx
       .updateTable('babies')
       .set({
@@ -210,6 +213,7 @@ export async function updateRelation(
 ): Promise<void> {
   await immediate(ctx.db, async (trx) => {
     await requireMember(trx, uid, groupId)
+    if (await relationHeld(trx, groupId, relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
     await trx
       .updateTable('group_members')
       .set({ relation })

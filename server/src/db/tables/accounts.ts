@@ -51,6 +51,8 @@ export interface SmsCodeTable {
   attempts: number
   /** set once the code was used, spent by wrong tries or superseded */
   spent_at: number | null
+  /** the address the request for it came from, where a limit counts by address */
+  ip: string | null
 }
 
 /** Short-lived, single-use handles of a verified WeChat identity waiting to be bound to a phone. */

@@ -27,8 +27,32 @@ export interface BabyTable {
   update_time: string
 }
 
+/**
+ * An invitation into a group for one relation, behind a temporary token kept only as its digest.
+ * Times in epoch milliseconds.
+ */
+export interface InvitationTable {
+  id: Generated<number>
+  digest: string
+  group_id: number
+  baby_id: number
+  relation: string
+  /** 1 a link to share, 2 a QR code */
+  type: number
+  inviter_uid: number
+  /** the inviter's relation when inviting */
+  inviter_relation: string
+  /** local day "YYYY-MM-DD" of creation, for the daily limit */
+  day: string
+  created_at: number
+  expires_at: number
+  /** set once someone joined with it */
+  spent_at: number | null
+}
+
 export interface FamilyTables {
   baby_groups: BabyGroupTable
   group_members: GroupMemberTable
   babies: BabyTable
+  invitations: InvitationTable
 }

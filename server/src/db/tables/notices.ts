@@ -1,0 +1,25 @@
+import type { Generated } from 'kysely'
+
+/** One entry of a user's message centre. */
+export interface NoticeTable {
+  id: Generated<number>
+  /** who reads it */
+  uid: number
+  /** the message centre's kind (2 record interactions, 3 recipe interactions, ...) */
+  kind: number
+  /** who caused it */
+  actor_uid: number
+  /** the family a record notice belongs to; null for notices outside any family */
+  group_id: number | null
+  /** the record, comment or recipe it is about */
+  subject_id: number | null
+  /** what the entry shows, as JSON */
+  payload: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  create_time: string
+  read_at: number | null
+}
+
+export interface NoticeTables {
+  notices: NoticeTable
+}
