@@ -1,0 +1,66 @@
+/**
+ * Sharing in a browser: the system share sheet where the browser has one (`navigator.share`), else the
+ * link is copied. A browser may refuse a share that is not the direct answer to a tap (iOS Safari does
+ * once an await came in between: `NotAllowedError`); the caller then asks for a fresh tap.
+ */
+import { copyBySelection, copyText } from './clipboard'
+import { platformName } from './system'
+
+export interface LinkShare {
+  title: string
+  text: string
+  url: string
+  /** a picture for share services that show one; the browser's share sheet has no place for it */
+  imageUrl?: string
+}
+
+/** shared: the sheet took it; copied: the link is on the clipboard; cancelled: closed by the user;
+ * refused: the browser wants a fresh tap; failed: neither sharing nor copying worked. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'refused' | 'failed'
+
+const errorName = (e: unknown): string => (e && typeof e === 'object' && 'name' in e ? String(e.name) : '')
+
+export async function shareLink(link: LinkShare, inTap = false): Promise<ShareOutcome> {
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: link.title, text: link.text, url: link.url })
+      return 'shared'
+    } catch (e) {
+      const name = errorName(e)
+      if (name === 'AbortError') return 'cancelled'
+      if (name === 'NotAllowedError' && !inTap) return 'refused'
+    }
+  }
+  // Inside a tap the selection copy must run before any await; after one it may still work.
+  if (inTap && copyBySelection(link.url)) return 'copied'
+  if (await copyText(link.url)) return 'copied'
+  return inTap ? 'failed' : 'refused'
+}
+
+/** Shares a picture file where the browser can; false when it cannot share files at all. */
+export async function sharePicture(file: File): Promise<ShareOutcome | 'unsupported'> {
+  if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return 'unsupported'
+  if (!navigator.canShare({ files: [file] })) return 'unsupported'
+  try {
+    await navigator.share({ files: [file] })
+    return 'shared'
+  } catch (e) {
+    return errorName(e) === 'AbortError' ? 'cancelled' : 'failed'
+  }
+}
+
+/** iOS saves a download to Files, never to the photo album: there a picture is pressed long instead. */
+export const savesToAlbumByDownload = (ua?: string): boolean => platformName(ua) !== 'ios'
+
+/** Saves a picture through a download link. */
+export function downloadPicture(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 10_000)
+}
