@@ -112,8 +112,6 @@ async function startServerOnce(): Promise<TestServer> {
     'PUBLIC_WEB_URL',
   ])
     delete env[name]
-  // Invitation links and QR codes name the web host, as a deployment's public address does.
-  env.PUBLIC_WEB_URL = webUrl
   let out = ''
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,

@@ -1,5 +1,5 @@
 // A parent's thumb at 390 px: walks the built screens (tabs, recipe, sign-in, entry pages with their
-// sheets, histories, baby pages) and measures the hit area of every visible control that takes a tap.
+// sheets, histories, baby and family pages) and measures the hit area of every visible control that takes a tap.
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
@@ -248,6 +248,34 @@ describe.skipIf(!e2e)('touch targets', () => {
       const babies = await open(page, '/pages/subPackages/baby/list/index')
       await babies.root.locator('[data-test="baby-card"]').first().waitFor()
       await look(page, 'baby-list')
+
+      // Families: the list, the group page with its sheet, the QR code, and the invitation page.
+      const groups = await open(page, '/pages/subPackages/baby/group/list')
+      await groups.root.locator('[data-test="group-row"]').first().waitFor()
+      await look(page, 'group-list')
+      await groups.root.locator('[data-test="group-row"]').first().click()
+      const GROUP = 'pages/subPackages/baby/group/index'
+      await pageShown(page, GROUP)
+      await pageOf(page, GROUP).locator('[data-test="tile"]').first().waitFor()
+      await look(page, 'group', scrollerOf(page, GROUP))
+      await pageOf(page, GROUP).locator('[data-test="tile"]').first().click()
+      await look(page, 'invite-sheet')
+      await page.locator('[data-test="face-invite"]').click()
+      const FACE = 'pages/subPackages/baby/invite/index'
+      await pageShown(page, FACE)
+      await pageOf(page, FACE).locator('[data-test="qr"]').waitFor()
+      await look(page, 'invite-qr')
+      const { uid } = await call<{ uid: number }>('/user/getUserInfo', token)
+      const { url } = await call<{ url: string }>('/baby/group/saveBabyInvitationRecord', token, {
+        babyGroupId: uid,
+        type: 1,
+        babyId,
+        relation: '外公',
+      })
+      const relative = await phone()
+      await relative.goto(url)
+      await pageShown(relative, 'pages/subPackages/baby/invite/h5')
+      await look(relative, 'invite-h5')
       const edit = await open(page, `/pages/subPackages/baby/edit/index?babyId=${babyId}`)
       await expect.poll(() => edit.root.locator('[data-test="nickname"]').inputValue()).toBe('小米')
       await look(page, 'baby-edit', edit.scroller)
