@@ -2,6 +2,7 @@
 import type { Baby, BabyChecked } from '@/types'
 import { formetaTime, toDayjs, type TimeValue } from '@/utils/date'
 import { sameId } from '@/utils/id'
+import { GROUP_PAGE, withQuery } from '@/pages/subPackages/baby/group/logic'
 
 /**
  * The index to select when the switcher is shown: the only baby when there is one; otherwise the
@@ -105,11 +106,12 @@ export function inviteRoute(groups: unknown): string {
   if (list.length !== 1) return '/pages/subPackages/baby/group/list'
   const g = list[0] as { babyGroupId?: unknown; manageUid?: unknown; babyList?: Baby[] | null }
   const first = Array.isArray(g.babyList) ? g.babyList[0] : undefined
-  const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-  return (
-    `/pages/subPackages/baby/group/index?id=${q(g.babyGroupId)}&manageUid=${q(g.manageUid)}` +
-    `&baby=${q(first?.nickname)}&babyId=${q(first?.babyId)}`
-  )
+  return withQuery(GROUP_PAGE, {
+    id: g.babyGroupId,
+    manageUid: g.manageUid,
+    baby: first?.nickname,
+    babyId: first?.babyId,
+  })
 }
 
 /** The latest height and weight beside the age: only what has been measured, nothing before the first measurement. */

@@ -1,5 +1,6 @@
 // Pure rules of the family pages: the group titles, the avatar collage, the free relations and who
 // sees which button and badge.
+import { sameId } from '@/utils/id'
 
 /** Code points the babies' names keep in a group's title before "...". */
 export const TITLE_MAX = 30
@@ -58,10 +59,6 @@ export interface Member {
 export interface DictLabel {
   dictLabel: string
 }
-
-/** Ids travel as numbers from the server and as texts in a query: compare them as texts. */
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** The dictionary's relations that no member holds, in the dictionary's order. */
 export function freeRelations(all: readonly DictLabel[], members: readonly Member[]): DictLabel[] {

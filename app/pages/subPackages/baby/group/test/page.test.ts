@@ -43,7 +43,7 @@ const flush = async () => {
 async function mountAs(me: number) {
   setStorage('userInfo', { uid: me, nickname: '', avatar: '', phone: '', sex: null, birthday: '' })
   const ctx = createPageCtx(
-    { id: 801, route: 'pages/subPackages/baby/group/index', query: {} },
+    { id: 801, route: 'pages/subPackages/baby/group/index', query: {}, tab: false },
     { title: '', frontColor: '#000000', backgroundColor: '#fff' },
   )
   wrapper = mount(GroupPage, {
