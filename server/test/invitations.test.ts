@@ -90,17 +90,25 @@ describe('creating an invitation', () => {
     expect(await t.ctx.db.selectFrom('invitations').selectAll().execute()).toEqual([])
   })
 
-  it('lets any member invite, up to fifty a day', async () => {
+  it('lets any member invite, up to fifty a day, while a member', async () => {
     const dad = await signIn(t, '13800000003')
     await t.ctx.db
       .insertInto('group_members')
       .values({ group_id: mum.uid, uid: dad.uid, relation: '爸爸', join_time: '2024-03-10 12:00:00' })
       .execute()
-    expect((await invite('外公', 1, dad)).code).toBe(200)
+    const byDad = await invite('外公', 1, dad)
+    expect(byDad.code).toBe(200)
+    expect((await read(tokenOf(byDad.data.url))).data).toMatchObject({
+      uidRelation: '爸爸',
+      relation: '外公',
+    })
     for (let i = 0; i < 50; i++) expect((await invite('外婆')).code).toBe(200)
     const r = await invite('外婆')
     expect(r).toMatchObject({ code: 429 })
     expect(r.message).toContain('上限')
+    // A member removed takes the links they handed out with them.
+    await mum.call('GET', `/baby/group/deleteBabyGroupUser?babyGroupId=${mum.uid}&uid=${dad.uid}`)
+    expect(await read(tokenOf(byDad.data.url))).toMatchObject({ message: INVITATION_DEAD_TEXT })
   })
 
   it('links to the invitation page of PUBLIC_WEB_URL, else of the page that asks', async () => {

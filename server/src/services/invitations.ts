@@ -60,7 +60,7 @@ export interface NewInvitation {
 export async function createInvitation(ctx: Ctx, uid: number, inv: NewInvitation): Promise<string> {
   const token = crypto.randomBytes(24).toString('base64url')
   await immediate(ctx.db, async (trx) => {
-    const me = await requireMember(trx, uid, inv.groupId)
+    await requireMember(trx, uid, inv.groupId)
     const baby = await trx
       .selectFrom('babies')
       .select('id')
@@ -94,7 +94,6 @@ export async function createInvitation(ctx: Ctx, uid: number, inv: NewInvitation
         relation: inv.relation,
         type: inv.type,
         inviter_uid: uid,
-        inviter_relation: me.relation,
         day,
         created_at: now,
         expires_at: now + INVITATION_TTL_MS,
@@ -134,11 +133,16 @@ async function liveInvitation(ctx: Ctx, db: Q, token: string): Promise<LiveInvit
   const row = await db
     .selectFrom('invitations as i')
     .innerJoin('babies as b', 'b.id', 'i.baby_id')
+    // An invitation holds while its inviter belongs to the family: a member removed or gone takes
+    // the links they handed out with them.
+    .innerJoin('group_members as m', (j) =>
+      j.onRef('m.group_id', '=', 'i.group_id').onRef('m.uid', '=', 'i.inviter_uid'),
+    )
     .select([
       'i.id',
       'i.group_id as groupId',
       'i.relation',
-      'i.inviter_relation as inviterRelation',
+      'm.relation as inviterRelation',
       'i.expires_at',
       'i.spent_at',
       'b.nickname as babyNickname',

@@ -56,7 +56,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('relation', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('inviter_uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('inviter_relation', 'text', (c) => c.notNull())
     .addColumn('day', 'text', (c) => c.notNull())
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .addColumn('expires_at', 'integer', (c) => c.notNull())

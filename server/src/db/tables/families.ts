@@ -40,8 +40,6 @@ export interface InvitationTable {
   /** 1 a link to share, 2 a QR code */
   type: number
   inviter_uid: number
-  /** the inviter's relation when inviting */
-  inviter_relation: string
   /** local day "YYYY-MM-DD" of creation, for the daily limit */
   day: string
   created_at: number
