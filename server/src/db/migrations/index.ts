@@ -5,6 +5,7 @@ import * as m002 from './002_families_records'
 import * as m003 from './003_files'
 import * as m005 from './005_cook'
 import * as m006 from './006_insertion_order'
+import * as m007 from './007_growth_index'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '003_files': m003,
   '005_cook': m005,
   '006_insertion_order': m006,
+  '007_growth_index': m007,
 }
