@@ -62,7 +62,7 @@ describe('every reply is an envelope', () => {
     expect(r.json()).toMatchObject({ code: 200, data: {} })
   })
 
-  it('answers CORS preflights for any origin in local mode, allowing the token header', async () => {
+  it('answers CORS preflights for any origin in local mode, allowing the token header, to be kept two hours', async () => {
     const r = await inject({
       method: 'OPTIONS',
       url: '/user/getUserInfo',
@@ -75,6 +75,7 @@ describe('every reply is an envelope', () => {
     expect(r.statusCode).toBeLessThan(300)
     expect(r.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8080')
     expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('token')
+    expect(r.headers['access-control-max-age']).toBe('7200')
   })
 })
 
