@@ -317,6 +317,11 @@ describe('record listing', () => {
       await mum.call('GET', `/baby/record/listBabyRecordHeightOrWeightChange?babyId=&index=2&size=2&type=1`)
     ).data
     expect(heights).toMatchObject({ content: [{ value: 74, time: '2024-03-01 08:00:00', babyId }], total: 3 })
+    const past = await mum.call(
+      'GET',
+      `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=3&size=2&type=2`,
+    )
+    expect(past.data).toEqual({ content: [], total: 3 })
 
     const meal = (at: string, allergy: string[], added: string[]) =>
       save({

@@ -305,17 +305,25 @@ function growthRecords(db: Kysely<DB>, $: Slots, shape: string) {
     .where(col, 'is not', null)
 }
 
+const growthCount = (db: Kysely<DB>, $: Slots, shape: string) =>
+  growthRecords(db, $, shape).select((eb) => eb.fn.countAll<number>().as('n'))
+
+const growthTotal = preparedByShape(growthCount)
+
+/** A page of growth values, each row with the count of all (in the same statement: one round trip). */
 const growthRows = preparedByShape((db, $, shape) =>
   growthRecords(db, $, shape)
-    .select(['id', 'baby_id', 'start_time', sql<number>`${sql.ref(readGrowthShape(shape).col)}`.as('value')])
+    .select([
+      'id',
+      'baby_id',
+      'start_time',
+      sql<number>`${sql.ref(readGrowthShape(shape).col)}`.as('value'),
+      growthCount(db, $, shape).as('total'),
+    ])
     .orderBy('start_time', 'desc')
     .orderBy('id', 'desc')
     .limit(rowCount($('limit')))
     .offset(rowCount($('offset'))),
-)
-
-const growthTotal = preparedByShape((db, $, shape) =>
-  growthRecords(db, $, shape).select((eb) => eb.fn.countAll<number>().as('n')),
 )
 
 /** Heights (kind 1) or weights (kind 2), latest measurement first. */
@@ -329,13 +337,12 @@ export async function growthValues(
   const shape = growthShape(q.type === 1 ? 'height' : 'weight', babies.length)
   const size = Math.min(q.size, PAGE_LIMITS.growth)
   const ids = babies.map((b) => b.id)
-  const [rows, [total]] = await Promise.all([
-    growthRows(ctx.db, shape, { ids, limit: size, offset: (q.index - 1) * size }),
-    growthTotal(ctx.db, shape, { ids }),
-  ])
+  const rows = await growthRows(ctx.db, shape, { ids, limit: size, offset: (q.index - 1) * size })
+  // A page past the end holds no row to carry the count.
+  const total = rows.length ? rows[0].total : (await growthTotal(ctx.db, shape, { ids }))[0].n
   return {
     content: rows.map((r) => ({ id: r.id, babyId: r.baby_id, value: Number(r.value), time: r.start_time })),
-    total: Number(total.n),
+    total: Number(total),
   }
 }
 
