@@ -1,5 +1,6 @@
 // What the benchmarks share: a baby with many records, a keep-alive HTTP client and its
 // latency and throughput figures, and a database to run on.
+import { execFileSync } from 'node:child_process'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -185,3 +186,25 @@ export async function benchDb(adminUrl: string): Promise<OpenedDb & { url?: stri
     },
   }
 }
+
+const cluster = path.resolve(import.meta.dirname, '../../scripts/pg-cluster.sh')
+
+/**
+ * A PostgreSQL server to run on: the one of DATABASE_URL, or else a throwaway cluster started for
+ * the run (scripts/pg-cluster.sh; it fails when PostgreSQL's server binaries are missing).
+ */
+export function benchPostgres(): { url: string; stop(): void } {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: () => {} }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-bench-pg-'))
+  const url = execFileSync('bash', [cluster, 'start', dir], { encoding: 'utf8' }).trim()
+  return {
+    url,
+    stop: () => {
+      execFileSync('bash', [cluster, 'stop', dir])
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A database address as a benchmark prints it: without its user and password. */
+export const shownAddress = (url: string) => url.replace(/\/\/[^@]*@/, '//')

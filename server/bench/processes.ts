@@ -5,16 +5,15 @@
 // PostgreSQL is the server of DATABASE_URL (a new database is created there and dropped again),
 // or else a throwaway cluster started for the run (scripts/pg-cluster.sh).
 //   npm run bench:processes   (figures on stdout; exit code 1 when two processes give less than 1.6×)
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
-import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { addDays } from '../src/services/time'
-import { agent, benchDb, call, seed, throughput } from './lib'
+import { agent, benchDb, benchPostgres, call, seed, shownAddress, throughput } from './lib'
 import { freePort } from '../test/free-port'
 
 const SAVE_CONCURRENCY = 32
@@ -25,7 +24,6 @@ const GOAL = 1.6
 const LOAD_THREADS = 4
 
 const serverDir = path.resolve(import.meta.dirname, '..')
-const cluster = path.resolve(serverDir, '../scripts/pg-cluster.sh')
 const keys = {
   TOKEN_KEY: crypto.randomBytes(32).toString('base64url'),
   UPLOAD_TOKEN_KEY: crypto.randomBytes(32).toString('base64url'),
@@ -144,14 +142,10 @@ async function listThroughput(adminUrl: string): Promise<{ one: number; two: num
 }
 
 async function main(): Promise<void> {
-  let adminUrl = process.env.DATABASE_URL ?? ''
-  let clusterDir = ''
-  if (!adminUrl) {
-    clusterDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-bench-pg-'))
-    adminUrl = execFileSync('bash', [cluster, 'start', clusterDir], { encoding: 'utf8' }).trim()
-  }
+  const pgServer = benchPostgres()
+  const adminUrl = pgServer.url
   try {
-    console.log(`cores: ${os.availableParallelism()}; PostgreSQL: ${adminUrl.replace(/\/\/[^@]*@/, '//')}`)
+    console.log(`cores: ${os.availableParallelism()}; PostgreSQL: ${shownAddress(adminUrl)}`)
     const sqlite = await savesPerSecond('')
     const postgres = await savesPerSecond(adminUrl)
     console.log(
@@ -168,10 +162,7 @@ async function main(): Promise<void> {
     if (ratio < GOAL) process.exitCode = 1
   } finally {
     agent.destroy()
-    if (clusterDir) {
-      execFileSync('bash', [cluster, 'stop', clusterDir])
-      fs.rmSync(clusterDir, { recursive: true, force: true })
-    }
+    pgServer.stop()
   }
 }
 

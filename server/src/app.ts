@@ -38,7 +38,7 @@ export async function buildApp(
   } = {},
 ): Promise<Api> {
   const app = Fastify({
-    logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings.logLevel, opts.logStream) : false,
+    logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings, opts.logStream) : false,
     bodyLimit: 1024 * 1024,
     ajv: {
       customOptions: {
@@ -75,12 +75,12 @@ export async function buildApp(
 
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) {
-      if (err.cause !== undefined) req.log.warn({ err: err.cause }, err.message)
+      if (err.cause !== undefined) req.log.warn({ err: err.cause, req }, err.message)
       return failure(reply, fail(err.code, err.message, err.data))
     }
     const e = err as { validation?: unknown; statusCode?: number; code?: string }
     if (e.validation) {
-      req.log.info({ validation: e.validation }, 'invalid request')
+      req.log.info({ validation: e.validation, req }, 'invalid request')
       return failure(reply, fail(400, validationText(e.validation)))
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
@@ -88,7 +88,7 @@ export async function buildApp(
         e.statusCode === 413 ? '内容过大' : e.statusCode === 415 ? '不支持的请求格式' : '请求格式错误'
       return failure(reply, fail(e.statusCode, text))
     }
-    req.log.error({ err }, 'unexpected error')
+    req.log.error({ err, req }, 'unexpected error')
     return failure(reply, fail(500, '服务繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((req, reply) => {

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import type { RequestLogging } from './logging'
 
 export interface Settings {
   host: string
@@ -25,6 +26,10 @@ export interface Settings {
   /** Server-side key for SMS-code digests and token successors; generated into dataDir when unset. */
   tokenKey: string
   logLevel: string
+  /** Which requests are logged: `all`, or `slow` ones only (and failures), the default. */
+  logRequests: RequestLogging
+  /** From how many milliseconds a request counts as slow. */
+  slowRequestMs: number
   /** A PostgreSQL address (`postgres://user:password@host:port/database`); '' for the SQLite file. */
   databaseUrl: string
   /** Most PostgreSQL connections of this process. */
@@ -61,6 +66,15 @@ function databaseUrl(v: string | undefined): string {
   return v
 }
 
+/** `all` or `slow` (the default); anything else stops the start. */
+function requestLogging(v: string | undefined): RequestLogging {
+  if (!v) return 'slow'
+  if (v === 'all' || v === 'slow') return v
+  throw new SettingError(
+    `LOG_REQUESTS "${v}" must be all (every request) or slow (slow requests and failures only)`,
+  )
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(import.meta.dirname, '../..')
   return {
@@ -85,6 +99,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadKey: env.UPLOAD_TOKEN_KEY || '',
     tokenKey: env.TOKEN_KEY || '',
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: requestLogging(env.LOG_REQUESTS),
+    slowRequestMs: Math.max(0, num(env.SLOW_REQUEST_MS, 500)),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: Math.max(1, Math.floor(num(env.DATABASE_POOL_SIZE, 10))),
     invitationCodesPerIpHour: Math.max(1, Math.floor(num(env.INVITE_CODES_PER_IP_HOUR, 20))),

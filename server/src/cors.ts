@@ -2,6 +2,14 @@ import cors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './config'
 
+/**
+ * How long, in seconds, a browser may reuse a preflight's answer for the same address instead of
+ * asking again. Chromium (and so Android's WebView) keeps one 7200 s at most; a longer time would
+ * gain only in Firefox (up to 24 h), and would hold its pages that much longer on methods or
+ * headers that a release has since changed.
+ */
+export const PREFLIGHT_MAX_AGE_S = 7200
+
 const originOf = (url: string): string | null => {
   try {
     return new URL(url).origin
@@ -45,7 +53,7 @@ export async function registerCors(app: FastifyInstance, settings: Settings): Pr
         origin: check(req.headers.origin, req.headers.host),
         methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
         allowedHeaders: ['Content-Type', 'token'],
-        maxAge: 600,
+        maxAge: PREFLIGHT_MAX_AGE_S,
       })
     },
   })

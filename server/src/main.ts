@@ -23,11 +23,7 @@ async function main(): Promise<void> {
 
   const servers: [string, FastifyInstance, number][] = [
     ['API', await buildApp(ctx, { logger: true }), settings.apiPort],
-    [
-      'image host',
-      await buildImageHost(ctx, { logger: loggerOptions(settings.logLevel) }),
-      settings.imagePort,
-    ],
+    ['image host', await buildImageHost(ctx, { logger: loggerOptions(settings) }), settings.imagePort],
     ['web host', await buildWebHost(ctx, { logger: true }), settings.webPort],
   ]
   for (const [, server, port] of servers) await server.listen({ host: settings.host, port })

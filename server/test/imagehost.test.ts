@@ -271,6 +271,7 @@ describe('cross-origin use', () => {
     expect(pre.statusCode).toBe(204)
     expect(pre.headers['access-control-allow-origin']).toBe(origin)
     expect(pre.headers['access-control-allow-methods']).toContain('POST')
+    expect(pre.headers['access-control-max-age']).toBe('7200')
   })
 
   it('allows only the web host in production', async () => {

@@ -247,6 +247,54 @@ describe('record listing', () => {
     }
   })
 
+  it("counts a day from its first to its last second in the server's zone", async () => {
+    // 04:00 UTC is 23:00 of 9 March in New York: today there is the 9th, the 10th is ahead.
+    const ny = await createTestServer({ now: NOW, seed: false, settings: { timeZone: 'America/New_York' } })
+    try {
+      const dad = await signIn(ny, '13900000001')
+      const first = await addBaby(dad)
+      const second = await addBaby(dad, { nickname: '二宝' })
+      const other = await signIn(ny, '13900000002')
+      const stranger = await addBaby(other)
+      const at = async (who: Caller, baby: number, startTime: string, type: number) => {
+        const poo = type === 5 ? { poopColor: 1, poopShape: 1 } : {}
+        const r = await who.call('POST', '/baby/record/save', {
+          type,
+          babyId: baby,
+          startTime,
+          remark: '',
+          ...poo,
+        })
+        expect(r.message).toBe('保存成功')
+      }
+      await at(dad, first, '2024-03-07 23:59:59', 8)
+      await at(dad, first, '2024-03-08 00:00:00', 8)
+      await at(dad, first, '2024-03-08 23:59:59', 8)
+      await at(dad, first, '2024-03-09 00:00:00', 8)
+      await at(dad, second, '2024-03-08 12:00:00', 8)
+      await at(dad, second, '2024-03-08 23:59:59', 5)
+      await at(other, stranger, '2024-03-08 12:00:00', 8)
+      const counts = async (q: string) =>
+        Object.fromEntries(
+          (await dad.call('GET', `/baby/record/todayStatistics?${q}`)).data
+            .filter((s) => s.num)
+            .map((s) => [s.type, s.num]),
+        )
+      const cases: [string, Record<number, number>][] = [
+        [`babyId=${first}&date=2024-03-08`, { 8: 2 }],
+        [`babyId=${first}&date=2024-03-07`, { 8: 1 }],
+        [`babyId=${first}&date=`, { 8: 1 }],
+        [`babyId=${first}&date=2024-03-10`, {}],
+        ['babyId=&date=2024-03-08', { 5: 1, 8: 3 }],
+        [`babyId=${second}&date=2024-03-08`, { 5: 1, 8: 1 }],
+      ]
+      for (const [q, want] of cases) expect([q, await counts(q)]).toEqual([q, want])
+      expect((await dad.call('GET', `/baby/record/todayStatistics?babyId=${stranger}&date=`)).code).toBe(404)
+    } finally {
+      await ny.close()
+    }
+  })
+
   it('gives the latest height or weight, and the foods per baby and per day', async () => {
     await save({ type: 6, babyId, startTime: '2024-03-01 08:00', height: '74', weight: '9.5' })
     await save({ type: 6, babyId, startTime: '2024-03-09 08:00', height: '75.5', weight: '9.8' })
@@ -262,6 +310,18 @@ describe('record listing', () => {
       total: 2,
     })
     expect((await growth(2)).content[0].value).toBe(9.8)
+    // Measured twice at the same minute: the one written last is the latest.
+    const again = await save({ type: 6, babyId, startTime: '2024-03-09 08:00', height: '76', weight: '9.9' })
+    expect(await growth(1)).toMatchObject({ content: [{ id: again, value: 76 }], total: 3 })
+    const heights = (
+      await mum.call('GET', `/baby/record/listBabyRecordHeightOrWeightChange?babyId=&index=2&size=2&type=1`)
+    ).data
+    expect(heights).toMatchObject({ content: [{ value: 74, time: '2024-03-01 08:00:00', babyId }], total: 3 })
+    const past = await mum.call(
+      'GET',
+      `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=3&size=2&type=2`,
+    )
+    expect(past.data).toEqual({ content: [], total: 3 })
 
     const meal = (at: string, allergy: string[], added: string[]) =>
       save({

@@ -61,6 +61,17 @@ describe('time zone', () => {
   })
 })
 
+describe('request log', () => {
+  it('logs slow requests from 500 ms by default, every request on LOG_REQUESTS=all, and refuses other values', () => {
+    expect(loadSettings({})).toMatchObject({ logRequests: 'slow', slowRequestMs: 500 })
+    expect(loadSettings({ LOG_REQUESTS: 'all', SLOW_REQUEST_MS: '2000' })).toMatchObject({
+      logRequests: 'all',
+      slowRequestMs: 2000,
+    })
+    expect(() => loadSettings({ LOG_REQUESTS: 'info' })).toThrow(/LOG_REQUESTS "info"/)
+  })
+})
+
 describe('database', () => {
   it('opens with a write-ahead log, full sync, a busy timeout and foreign keys', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-db-'))

@@ -7,7 +7,7 @@ import { cacheFileOf, resizedCopy } from './resize'
 import { sendFile } from './serve'
 import { parseImageView } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
-import { corsOriginCheck } from '../cors'
+import { corsOriginCheck, PREFLIGHT_MAX_AGE_S } from '../cors'
 import { imageStorage } from './paths'
 
 export interface ImageHostOptions {
@@ -45,7 +45,7 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
       reply
         .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
         .header('Access-Control-Allow-Headers', 'Content-Type, Range, token')
-        .header('Access-Control-Max-Age', '86400')
+        .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S))
       return reply.code(204).send()
     }
   })

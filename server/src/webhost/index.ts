@@ -16,7 +16,7 @@ const LONG_CACHE = 'public, max-age=31536000, immutable'
 export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = ctx
   const root = settings.webRoot
-  const app = Fastify({ logger: opts.logger ? loggerOptions(settings.logLevel) : false })
+  const app = Fastify({ logger: opts.logger ? loggerOptions(settings) : false })
 
   let cached: { mtime: number; html: string } | null = null
   const page = (): string | null => {

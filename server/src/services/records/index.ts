@@ -11,7 +11,7 @@ import type {
   TypeCount,
 } from '@pipora/contract'
 import type { Ctx } from '../../context'
-import { immediate, localTime, onePage, preparedByShape } from '../../db'
+import { immediate, localTime, onePage, preparedByShape, rowCount, type Slots } from '../../db'
 import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby, visibleBabies, type BabyAccess } from '../membership'
@@ -245,6 +245,24 @@ export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number
 
 const TYPES = [1, 2, 3, 4, 5, 6, 7, 8]
 
+// Each type's count from its range of the day in the (baby, type, time) index, read from the index
+// alone. Without the list of types SQLite (with no statistics gathered) walks every record of the
+// baby in that index, for its order by type, and tests each one's time.
+const dayCounts = preparedByShape((db, $, shape) =>
+  db
+    .selectFrom('records')
+    .select((eb) => ['type', eb.fn.countAll<number>().as('n')])
+    .where('baby_id', 'in', $.list('ids', Number(shape)))
+    .where(
+      'type',
+      'in',
+      TYPES.map((t) => sql.lit(t)),
+    )
+    .where('start_time', '>=', $('from'))
+    .where('start_time', '<', $('to'))
+    .groupBy('type'),
+)
+
 /** Per record type, how many records the day holds (today in the server's zone when no day is given). */
 export async function dayStatistics(
   ctx: Ctx,
@@ -255,22 +273,58 @@ export async function dayStatistics(
   const day = dayOf(q.date) || today(ctx)
   const counts = new Map<number, number>()
   if (babies.length) {
-    const rows = await ctx.db
-      .selectFrom('records')
-      .select((eb) => ['type', eb.fn.countAll<number>().as('n')])
-      .where(
-        'baby_id',
-        'in',
-        babies.map((b) => b.id),
-      )
-      .where('start_time', '>=', `${day} 00:00:00`)
-      .where('start_time', '<', `${addDays(day, 1)} 00:00:00`)
-      .groupBy('type')
-      .execute()
+    const rows = await dayCounts(ctx.db, String(babies.length), {
+      ids: babies.map((b) => b.id),
+      from: `${day} 00:00:00`,
+      to: `${addDays(day, 1)} 00:00:00`,
+    })
     for (const r of rows) counts.set(r.type, Number(r.n))
   }
   return TYPES.map((type) => ({ type, num: counts.get(type) ?? 0 }))
 }
+
+/** Growth records: the literal type lets both databases read them from `records_growth` alone. */
+const GROWTH = sql.lit(6)
+
+type GrowthColumn = 'height' | 'weight'
+
+const growthShape = (col: GrowthColumn, n: number) => `${col}|${n}`
+
+function readGrowthShape(shape: string): { col: GrowthColumn; n: number } {
+  const [col, n] = shape.split('|')
+  return { col: col as GrowthColumn, n: Number(n) }
+}
+
+/** The caller's babies' growth records that hold a value in `col` (shape: see `growthShape`). */
+function growthRecords(db: Kysely<DB>, $: Slots, shape: string) {
+  const { col, n } = readGrowthShape(shape)
+  return db
+    .selectFrom('records')
+    .where('baby_id', 'in', $.list('ids', n))
+    .where('type', '=', GROWTH)
+    .where(col, 'is not', null)
+}
+
+const growthCount = (db: Kysely<DB>, $: Slots, shape: string) =>
+  growthRecords(db, $, shape).select((eb) => eb.fn.countAll<number>().as('n'))
+
+const growthTotal = preparedByShape(growthCount)
+
+/** A page of growth values, each row with the count of all (in the same statement: one round trip). */
+const growthRows = preparedByShape((db, $, shape) =>
+  growthRecords(db, $, shape)
+    .select([
+      'id',
+      'baby_id',
+      'start_time',
+      sql<number>`${sql.ref(readGrowthShape(shape).col)}`.as('value'),
+      growthCount(db, $, shape).as('total'),
+    ])
+    .orderBy('start_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(rowCount($('limit')))
+    .offset(rowCount($('offset'))),
+)
 
 /** Heights (kind 1) or weights (kind 2), latest measurement first. */
 export async function growthValues(
@@ -280,34 +334,15 @@ export async function growthValues(
 ): Promise<Page<GrowthValue>> {
   const babies = await babiesInScope(ctx.db, uid, q.babyId)
   if (!babies.length) return { content: [], total: 0 }
-  const col = q.type === 1 ? 'height' : 'weight'
+  const shape = growthShape(q.type === 1 ? 'height' : 'weight', babies.length)
   const size = Math.min(q.size, PAGE_LIMITS.growth)
-  const base = ctx.db
-    .selectFrom('records')
-    .where(
-      'baby_id',
-      'in',
-      babies.map((b) => b.id),
-    )
-    .where('type', '=', 6)
-    .where(col, 'is not', null)
-  const [rows, total] = await Promise.all([
-    base
-      .select(['id', 'baby_id', 'start_time', col])
-      .orderBy('start_time', 'desc')
-      .orderBy('id', 'desc')
-      .$call(onePage(q.index, size))
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const ids = babies.map((b) => b.id)
+  const rows = await growthRows(ctx.db, shape, { ids, limit: size, offset: (q.index - 1) * size })
+  // A page past the end holds no row to carry the count.
+  const total = rows.length ? rows[0].total : (await growthTotal(ctx.db, shape, { ids }))[0].n
   return {
-    content: rows.map((r) => ({
-      id: r.id,
-      babyId: r.baby_id,
-      value: Number((r as Record<string, unknown>)[col]),
-      time: r.start_time,
-    })),
-    total: Number(total.n),
+    content: rows.map((r) => ({ id: r.id, babyId: r.baby_id, value: Number(r.value), time: r.start_time })),
+    total: Number(total),
   }
 }
 
