@@ -18,7 +18,7 @@ async function start(opts: TestServerOptions = {}) {
     now: NOW,
     logStream: { write: (line) => void log.push(line) },
     ...opts,
-    settings: { logLevel: 'info', ...opts.settings },
+    settings: { logLevel: 'info', logRequests: 'all', ...opts.settings },
   })
   mum = await signIn(t, '13800000001')
   babyId = await addBaby(mum, { nickname: '小米' })
