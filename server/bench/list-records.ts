@@ -9,6 +9,7 @@ import { buildApp } from '../src/app'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { addDays } from '../src/services/time'
+import { benchImageCache } from './image-cache'
 import { agent, benchDb, call, DAYS, latency, RECORDS, seed, throughput } from './lib'
 
 const THROUGHPUT_MS = 1000
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
         : `OVER BUDGET (p99 < ${BUDGET_P99_MS} ms and throughput ≥ ${BUDGET_RATIO} of getUserInfo required)`,
     )
     if (!fine) process.exitCode = 1
+    if (!(await benchImageCache(ctx))) process.exitCode = 1
   } finally {
     agent.destroy()
     await app.close()
