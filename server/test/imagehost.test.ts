@@ -39,6 +39,11 @@ beforeAll(async () => {
     path.join(assets, 'demo/clip.mp4'),
     Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)),
   )
+  // Above the size that is read in one call, so it is streamed.
+  fs.writeFileSync(
+    path.join(assets, 'demo/long.mp4'),
+    Buffer.from(Array.from({ length: 700_000 }, (_, i) => i % 251)),
+  )
   host = await buildImageHost(t.ctx, { assetsDir: assets })
   user = await loginAs(t.ctx, '13800000001')
 })
@@ -284,6 +289,16 @@ describe('read-only folders and key safety', () => {
     const beyond = await host.inject({ url: '/demo/clip.mp4', headers: { range: 'bytes=5000-' } })
     expect(beyond.statusCode).toBe(416)
     expect(beyond.headers['content-range']).toBe('bytes */1000')
+  })
+  it('streams a large file whole and in ranges', async () => {
+    const clip = fs.readFileSync(path.join(assets, 'demo/long.mp4'))
+    const whole = await host.inject({ url: '/demo/long.mp4' })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-length']).toBe(String(clip.length))
+    expect(whole.rawPayload.equals(clip)).toBe(true)
+    const part = await host.inject({ url: '/demo/long.mp4', headers: { range: 'bytes=100000-650000' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.equals(clip.subarray(100000, 650001))).toBe(true)
   })
 })
 
