@@ -1,5 +1,8 @@
 // Pictures on the device: pick from camera or album, compress, read a picture's size.
-// The browser implementation works through a file input and a canvas.
+// The browser implementation works through a file input, and compresses in a worker where it can
+// (compress-off-thread.ts), else on a canvas of the page.
+import { compressOffThread } from './compress-off-thread'
+import { fitPixels } from './image-bounds'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -8,9 +11,6 @@ export interface ChooseImageOptions {
   /** Most pictures one pick may take. */
   count: number
 }
-
-/** Longest canvas iOS Safari draws: about 16.7 million pixels. Stay safely below it. */
-export const MAX_CANVAS_PIXELS = 16_000_000
 
 /**
  * Opens the system picker. Must be called synchronously inside the user's tap (iOS ignores a
@@ -40,13 +40,6 @@ export function chooseImage(options: ChooseImageOptions): Promise<File[]> {
   return picked
 }
 
-/** Largest size inside `pixels` with the same aspect ratio (never upscales). */
-export function fitPixels(width: number, height: number, pixels = MAX_CANVAS_PIXELS) {
-  if (width * height <= pixels) return { width, height }
-  const scale = Math.sqrt(pixels / (width * height))
-  return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) }
-}
-
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
@@ -57,10 +50,16 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /**
- * Re-encodes a picture as JPEG at `quality` (0..1) on a white background, scaled down only as
- * far as the canvas limit needs. A format the browser cannot decode (some HEIC) rejects.
+ * Re-encodes a picture as JPEG at `quality` (0..1) on a white background, upright as its EXIF
+ * says, scaled down only as far as the size bounds need (image-bounds.ts). A format the browser
+ * cannot decode (some HEIC) rejects.
  */
 export async function compressImage(file: Blob, quality = 0.8): Promise<Blob> {
+  return (await compressOffThread(file, quality)) ?? compressOnPage(file, quality)
+}
+
+/** The same on a canvas of the page, for browsers whose workers cannot. */
+async function compressOnPage(file: Blob, quality: number): Promise<Blob> {
   const src = URL.createObjectURL(file)
   try {
     const img = await loadImage(src)

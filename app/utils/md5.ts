@@ -1,7 +1,7 @@
 /** MD5 digest of a picture, used to find pictures the image host already holds. */
 import { createMD5 } from 'hash-wasm'
 
-const CHUNK = 4 * 1024 * 1024
+const CHUNK = 1024 * 1024
 
 /** Lower-case hex MD5 of a file; a Blob is read in slices so large photos never sit in memory twice. */
 export async function getMD5(file: Blob | ArrayBuffer | Uint8Array, chunkSize = CHUNK): Promise<string> {

@@ -45,6 +45,30 @@ const settled = (page: Page) =>
     .last()
     .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
 
+/**
+ * A 6000 × 1000 JPEG stored on its side: EXIF orientation 6 turns it upright to 1000 × 6000, red
+ * at the top (the stored left half) and blue at the bottom.
+ */
+async function sidewaysPhoto(): Promise<string> {
+  const file = path.join(tmp, 'sideways.jpg')
+  const halves = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="6000" height="1000">
+      <rect width="3000" height="1000" fill="#e02020"/>
+      <rect x="3000" width="3000" height="1000" fill="#2040e0"/>
+    </svg>`,
+  )
+  await sharp(halves).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toFile(file)
+  return file
+}
+
+/** Mean red, green and blue of a band of rows of a picture. */
+async function bandColour(data: Buffer, top: number, height: number): Promise<number[]> {
+  const { width } = await sharp(data).metadata()
+  const band = await sharp(data).extract({ left: 0, top, width: width!, height }).toBuffer()
+  const stats = await sharp(band).stats()
+  return stats.channels.slice(0, 3).map((c) => Math.round(c.mean))
+}
+
 describe.skipIf(!e2e)('photo upload', () => {
   it('an avatar picked in the baby editor is uploaded once, served with resized copies, and reused by digest', async () => {
     const { imageUrl } = e2e!.server
@@ -114,5 +138,32 @@ describe.skipIf(!e2e)('photo upload', () => {
     await page.locator('.van-popup:visible').last().waitFor()
     await settled(page)
     await screenshot(page, 'baby-edit-birthday-picker')
+  })
+
+  it('uploads a large photo as an upright JPEG no longer than 4096 px', async () => {
+    const { imageUrl } = e2e!.server
+    const token = await e2e!.signIn('13600136001')
+    const { page } = await e2e!.open(`/${EDIT}`, { token })
+    await pageOf(page, EDIT).waitFor({ state: 'visible' })
+    const uploaded = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().startsWith(imageUrl),
+    )
+    const workers: string[] = []
+    page.on('worker', (w) => workers.push(w.url()))
+    await pickAvatar(page, await sidewaysPhoto())
+    const { key } = (await (await uploaded).json()) as { key: string }
+    // Compressed in a worker, off the page's thread.
+    expect(workers.filter((url) => url.includes('compress.worker'))).toHaveLength(1)
+    const res = await fetch(`${imageUrl}/${key}`)
+    expect(res.status).toBe(200)
+    const stored = Buffer.from(await res.arrayBuffer())
+    const meta = await sharp(stored).metadata()
+    expect(meta.format).toBe('jpeg')
+    // Turned upright by its EXIF, then bounded on the long side.
+    expect([meta.width, meta.height]).toEqual([682, 4096])
+    expect(meta.orientation ?? 1).toBe(1)
+    const [top, bottom] = [await bandColour(stored, 0, 1000), await bandColour(stored, 3096, 1000)]
+    expect(top[0]).toBeGreaterThan(top[2] + 100)
+    expect(bottom[2]).toBeGreaterThan(bottom[0] + 100)
   })
 })

@@ -26,6 +26,7 @@ import {
   shownAddress,
   throughput,
 } from './lib'
+import { benchImageCache } from './image-cache'
 
 const THROUGHPUT_MS = 1000
 // The routes' throughput windows alternate, so that a change in the machine's load during the run
@@ -111,7 +112,9 @@ async function run(adminUrl: string): Promise<boolean> {
         `request log (info, to a file), GET getUserInfo at ${CONCURRENCY} connections: no log ${off.perSecond.toFixed(0)} req/s; LOG_REQUESTS=slow (default) ${slow.perSecond.toFixed(0)} req/s, ${share(slow.perSecond)}, ${slow.bytes} bytes written; LOG_REQUESTS=all ${all.perSecond.toFixed(0)} req/s, ${share(all.perSecond)}, ${(all.bytes / all.requests).toFixed(0)} bytes per request`,
       )
     }
-    return fine
+    // The image host's figure does not depend on the database: measured once, with SQLite.
+    const images = url ? true : await benchImageCache(ctx)
+    return fine && images
   } finally {
     await app.close()
     await close()

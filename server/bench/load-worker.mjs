@@ -1,13 +1,22 @@
-// One thread of load for bench/processes.ts: GETs `path` with `token`, `concurrency` at a time,
-// spread over `ports`, for `ms`; posts back how many answered 200.
+// One thread of load for bench/thread-load.ts: GETs `path` with `token`, `concurrency` at a time,
+// spread over `ports`, for `ms`; posts back how many answered 200 (`expect` 'envelope': the API's
+// code 200; 'status': HTTP 200, any body).
 import http from 'node:http'
 import { parentPort, workerData } from 'node:worker_threads'
 
-const { ports, path, token, ms, concurrency } = workerData
+const { ports, path, token, ms, concurrency, expect } = workerData
+const headers = token ? { token } : {}
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency })
 const get = (port) =>
   new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path, agent, headers: { token } }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
+      if (expect === 'status') {
+        res.resume()
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`${path}: ${res.statusCode}`)),
+        )
+        return
+      }
       let body = ''
       res.setEncoding('utf8')
       res.on('data', (c) => (body += c))

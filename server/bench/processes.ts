@@ -9,11 +9,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import crypto from 'node:crypto'
 import os from 'node:os'
 import path from 'node:path'
-import { Worker } from 'node:worker_threads'
 import { loadSettings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { addDays } from '../src/services/time'
 import { agent, benchDb, benchPostgres, call, seed, shownAddress, throughput } from './lib'
+import { threadLoad } from './thread-load'
 import { freePort } from '../test/free-port'
 
 const SAVE_CONCURRENCY = 32
@@ -65,26 +65,9 @@ const stopServer = (child: ChildProcess) =>
     child.kill('SIGTERM')
   })
 
-/**
- * Requests per second of GET `path` over `ms`, `LIST_CONCURRENCY` at a time spread over `ports`,
- * sent from `LOAD_THREADS` threads: one thread's HTTP client would saturate before two servers do.
- */
-async function load(ports: number[], path: string, token: string, ms: number): Promise<number> {
-  const counts = await Promise.all(
-    Array.from(
-      { length: LOAD_THREADS },
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const w = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-            workerData: { ports, path, token, ms, concurrency: LIST_CONCURRENCY / LOAD_THREADS },
-          })
-          w.once('message', resolve)
-          w.once('error', reject)
-        }),
-    ),
-  )
-  return counts.reduce((x, y) => x + y, 0) / (ms / 1000)
-}
+/** The day list's requests per second: `LIST_CONCURRENCY` at a time spread over `ports`, from `LOAD_THREADS` threads. */
+const load = (ports: number[], path: string, token: string, ms: number): Promise<number> =>
+  threadLoad({ ports, path, token, ms, concurrency: LIST_CONCURRENCY, threads: LOAD_THREADS })
 
 /** A database with the bench baby, and the settings a server process needs to run on it. */
 async function prepared(adminUrl: string) {

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildImageHost } from '../src/imagehost'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 import { multipart, picture, uploadForm } from './image-fixtures'
@@ -38,6 +38,11 @@ beforeAll(async () => {
   fs.writeFileSync(
     path.join(assets, 'demo/clip.mp4'),
     Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)),
+  )
+  // Above the size that is read in one call, so it is streamed.
+  fs.writeFileSync(
+    path.join(assets, 'demo/long.mp4'),
+    Buffer.from(Array.from({ length: 700_000 }, (_, i) => i % 251)),
   )
   host = await buildImageHost(t.ctx, { assetsDir: assets })
   user = await loginAs(t.ctx, '13800000001')
@@ -85,6 +90,35 @@ describe('upload and serving', () => {
 
     const high = await host.inject({ url: `/${key}?imageView2/2/h/1080` })
     expect(await sharp(high.rawPayload).metadata()).toMatchObject({ width: 1620, height: 1080 })
+  })
+
+  it('serves a copy already made with one lookup of its file, and remakes one that is gone', async () => {
+    const { key } = (await upload(uploadForm(await upToken(), await picture(900, 600)))).json()
+    const url = `/${key}?imageView2/2/w/200`
+    const first = await host.inject({ url })
+    expect(first.statusCode).toBe(200)
+    const stat = vi.spyOn(fs.promises, 'stat')
+    const open = vi.spyOn(fs.promises, 'open')
+    try {
+      const again = await host.inject({ url })
+      expect(again.statusCode).toBe(200)
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+      expect(again.headers['last-modified']).toBe(first.headers['last-modified'])
+      expect(stat).not.toHaveBeenCalled()
+      expect(open.mock.calls.map((c) => path.basename(String(c[0])))).toEqual([
+        path.basename(key).replace('.jpg', '@w200.jpg'),
+      ])
+    } finally {
+      stat.mockRestore()
+      open.mockRestore()
+    }
+
+    const cached = path.join(t.ctx.settings.dataDir, 'image-cache', key.replace('.jpg', '@w200.jpg'))
+    fs.rmSync(cached)
+    const remade = await host.inject({ url })
+    expect(remade.statusCode).toBe(200)
+    expect(await sharp(remade.rawPayload).metadata()).toMatchObject({ width: 200, height: 133 })
+    expect(fs.existsSync(cached)).toBe(true)
   })
 
   it('never enlarges a small picture and keeps its format', async () => {
@@ -255,6 +289,16 @@ describe('read-only folders and key safety', () => {
     const beyond = await host.inject({ url: '/demo/clip.mp4', headers: { range: 'bytes=5000-' } })
     expect(beyond.statusCode).toBe(416)
     expect(beyond.headers['content-range']).toBe('bytes */1000')
+  })
+  it('streams a large file whole and in ranges', async () => {
+    const clip = fs.readFileSync(path.join(assets, 'demo/long.mp4'))
+    const whole = await host.inject({ url: '/demo/long.mp4' })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-length']).toBe(String(clip.length))
+    expect(whole.rawPayload.equals(clip)).toBe(true)
+    const part = await host.inject({ url: '/demo/long.mp4', headers: { range: 'bytes=100000-650000' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.equals(clip.subarray(100000, 650001))).toBe(true)
   })
 })
 

@@ -3,8 +3,8 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type { Ctx } from '../context'
 import { contentTypeOf, isPictureKey, resolveKey } from './keys'
-import { cacheFileOf, resizedCopy } from './resize'
-import { sendFile } from './serve'
+import { cacheFileOf, forgetCopy, isKnownFresh, resizedCopy } from './resize'
+import { openFile, sendFile } from './serve'
 import { parseImageView } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
 import { corsOriginCheck, PREFLIGHT_MAX_AGE_S } from '../cors'
@@ -67,22 +67,34 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
     const key = (req.params as { '*': string })['*']
     const hit = resolveKey(key, roots)
     if (!hit) return refuse(reply, 404, '文件不存在')
-    const stat = await fs.stat(hit.file).catch(() => null)
-    if (!stat?.isFile()) return refuse(reply, 404, '文件不存在')
-
     const q = req.url.indexOf('?')
     const spec = parseImageView(q < 0 ? '' : req.url.slice(q + 1))
     const cacheControl = hit.kind === 'upload' ? UPLOADED_CACHE : ASSET_CACHE
     const type = contentTypeOf(key)
-    if (!spec) return sendFile(req, reply, hit.file, type, cacheControl)
+    if (!spec) {
+      const file = await openFile(hit.file)
+      return file ? sendFile(req, reply, file, type, cacheControl) : refuse(reply, 404, '文件不存在')
+    }
+
+    // A copy already made and checked in this process: one lookup, of the copy itself.
+    const cacheFile = spec === 'invalid' ? '' : cacheFileOf(roots.cache, key, spec)
+    if (cacheFile && isKnownFresh(cacheFile)) {
+      const copy = await openFile(cacheFile)
+      if (copy) return sendFile(req, reply, copy, type, cacheControl)
+      forgetCopy(cacheFile)
+    }
+
+    const source = await fs.stat(hit.file).catch(() => null)
+    if (!source?.isFile()) return refuse(reply, 404, '文件不存在')
     if (spec === 'invalid' || !isPictureKey(key)) return refuse(reply, 400, '不支持的图片处理参数')
-    let copy: string
     try {
-      copy = await resizedCopy(hit.file, cacheFileOf(roots.cache, key, spec), spec)
+      await resizedCopy(hit.file, cacheFile, spec)
     } catch (err) {
       req.log.warn({ err, key }, 'resize failed')
       return refuse(reply, 422, '图片无法处理')
     }
+    const copy = await openFile(cacheFile)
+    if (!copy) throw new Error(`resized copy vanished: ${cacheFile}`)
     return sendFile(req, reply, copy, type, cacheControl)
   })
 

@@ -39,6 +39,25 @@ async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
 
 const pending = new Map<string, Promise<string>>()
 
+// Copies this process has found (or made) no older than their source. Sources do not change under
+// a running server (uploads are written once under a new key, committed files change with a
+// release), so a copy in here is served with one lookup of its own file. Bounded: past the limit
+// the oldest entries are checked again on their next request.
+const FRESH_LIMIT = 50_000
+const fresh = new Set<string>()
+
+function markFresh(cacheFile: string): void {
+  fresh.delete(cacheFile)
+  fresh.add(cacheFile)
+  if (fresh.size > FRESH_LIMIT) fresh.delete(fresh.values().next().value!)
+}
+
+/** Whether `cacheFile` is a copy known to be current: then it is served without looking at its source. */
+export const isKnownFresh = (cacheFile: string): boolean => fresh.has(cacheFile)
+
+/** Forgets a copy, e.g. when its file is gone, so that its next request checks and remakes it. */
+export const forgetCopy = (cacheFile: string): boolean => fresh.delete(cacheFile)
+
 /**
  * The cached copy of `source` limited to `spec`, made on first request (never enlarged) and
  * reused afterwards; it is made again only when the source file is newer than the copy.
@@ -49,12 +68,14 @@ export function resizedCopy(source: string, cacheFile: string, spec: ResizeSpec)
   if (running) return running
   const job = (async () => {
     const [src, cached] = await Promise.all([fs.stat(source), fs.stat(cacheFile).catch(() => null)])
-    if (cached && cached.mtimeMs >= src.mtimeMs) return cacheFile
-    const data = await render(source, spec)
-    await fs.mkdir(path.dirname(cacheFile), { recursive: true })
-    const tmp = `${cacheFile}.${randomBytes(6).toString('hex')}.tmp`
-    await fs.writeFile(tmp, data)
-    await fs.rename(tmp, cacheFile)
+    if (!cached || cached.mtimeMs < src.mtimeMs) {
+      const data = await render(source, spec)
+      await fs.mkdir(path.dirname(cacheFile), { recursive: true })
+      const tmp = `${cacheFile}.${randomBytes(6).toString('hex')}.tmp`
+      await fs.writeFile(tmp, data)
+      await fs.rename(tmp, cacheFile)
+    }
+    markFresh(cacheFile)
     return cacheFile
   })().finally(() => pending.delete(cacheFile))
   pending.set(cacheFile, job)

@@ -25,32 +25,78 @@ export function parseRange(
   return { start, end }
 }
 
-/** Sends a file with its type, cache headers and byte-range support. */
+export interface OpenedFile {
+  handle: fs.promises.FileHandle
+  size: number
+  mtime: Date
+}
+
+/**
+ * Opens a regular file for reading: one lookup of the path, then only the open handle is used.
+ * Null when it is missing or not a regular file.
+ */
+export async function openFile(file: string): Promise<OpenedFile | null> {
+  let handle: fs.promises.FileHandle
+  try {
+    handle = await fs.promises.open(file, 'r')
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null
+    throw err
+  }
+  try {
+    const stat = await handle.stat()
+    if (stat.isFile()) return { handle, size: stat.size, mtime: stat.mtime }
+  } catch (err) {
+    await handle.close()
+    throw err
+  }
+  await handle.close()
+  return null
+}
+
+// Files up to this size are read in one call and sent from memory, which costs far less per
+// request than a stream; larger ones (originals, clips) are streamed.
+const BUFFERED_BYTES = 512 * 1024
+
+/** `length` bytes from `start`: a buffer (the handle closed) or a stream that closes it when done. */
+async function bodyOf(handle: fs.promises.FileHandle, start: number, length: number) {
+  if (length > BUFFERED_BYTES) return handle.createReadStream({ start, end: start + length - 1 })
+  try {
+    const buf = Buffer.allocUnsafe(length)
+    const { bytesRead } = await handle.read(buf, 0, length, start)
+    if (bytesRead !== length) throw new Error('file changed while read')
+    return buf
+  } finally {
+    await handle.close()
+  }
+}
+
+/** Sends an opened file with its type, cache headers and byte-range support; the reply closes the handle. */
 export async function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
-  file: string,
+  file: OpenedFile,
   type: string,
   cacheControl: string,
 ): Promise<FastifyReply> {
-  const stat = await fs.promises.stat(file)
+  const { handle, size } = file
   reply
     .header('Content-Type', type)
     .header('Cache-Control', cacheControl)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Accept-Ranges', 'bytes')
-    .header('Last-Modified', stat.mtime.toUTCString())
-  const range = parseRange(req.headers.range, stat.size)
+    .header('Last-Modified', file.mtime.toUTCString())
+  const range = parseRange(req.headers.range, size)
   if (range === 'unsatisfiable') {
-    return reply.code(416).header('Content-Range', `bytes */${stat.size}`).send()
+    await handle.close()
+    return reply.code(416).header('Content-Range', `bytes */${size}`).send()
   }
-  if (range === 'all') {
-    reply.header('Content-Length', stat.size)
-    return reply.send(fs.createReadStream(file))
-  }
-  reply
+  if (range === 'all') return reply.header('Content-Length', size).send(await bodyOf(handle, 0, size))
+  const length = range.end - range.start + 1
+  return reply
     .code(206)
-    .header('Content-Range', `bytes ${range.start}-${range.end}/${stat.size}`)
-    .header('Content-Length', range.end - range.start + 1)
-  return reply.send(fs.createReadStream(file, range))
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+    .header('Content-Length', length)
+    .send(await bodyOf(handle, range.start, length))
 }

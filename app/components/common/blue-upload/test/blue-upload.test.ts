@@ -51,8 +51,7 @@ async function pick(names: string[], props: Record<string, unknown> = {}, row = 
   await nextTick()
   const rows = [...document.body.querySelectorAll<HTMLElement>('.action-sheet__row')]
   rows.find((r) => r.textContent?.trim() === row)!.click()
-  await flush()
-  await flush()
+  for (let i = 0; i < 4; i++) await flush()
 }
 
 beforeEach(() => {
@@ -119,6 +118,25 @@ describe('blue-upload', () => {
     wrapper!.unmount()
     wrapper = null
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves no loading indicator and starts no pick when unmounted before it was shown', async () => {
+    const digest = vi.fn(services().digest)
+    fake.services = { ...services(), digest }
+    media.chooseImage.mockResolvedValue([file('a')])
+    wrapper = mount(BlueUpload, { attachTo: document.body })
+    await wrapper.find('.blue-picker').trigger('click')
+    await nextTick()
+    ;[...document.body.querySelectorAll<HTMLElement>('.action-sheet__row')]
+      .find((r) => r.textContent?.trim() === '从相册选择')!
+      .click()
+    await Promise.resolve()
+    await Promise.resolve()
+    wrapper.unmount()
+    wrapper = null
+    for (let i = 0; i < 4; i++) await flush()
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(digest).not.toHaveBeenCalled()
   })
 
   it('a cancelled picker does nothing', async () => {
