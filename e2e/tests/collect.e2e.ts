@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, pageShown, screenshot, signInOnCodePage, tapsTaken, useE2E } from '../lib'
+import {
+  api,
+  pageShown,
+  screenshot,
+  signInOnCodePage,
+  smallHitAreas,
+  tapsTaken,
+  useE2E,
+  watchTappables,
+} from '../lib'
 
 const e2e = useE2E()
 const TAB = 'pages/collect/index'
@@ -38,17 +47,27 @@ function record(page: Page, prefix: string) {
 
 const go = (page: Page, url: string) => page.evaluate((u) => window.__pipora.goHerf(u), url)
 
+/** Controls under 44 × 44 px seen on the screens shot so far. */
+const small: string[] = []
+/** Screenshots the screen and notes its controls that are too small to tap. */
+async function shot(page: Page, name: string) {
+  await screenshot(page, name)
+  for (const s of await smallHitAreas(page, '')) small.push(`${name}: ${s.what} ${s.width}×${s.height}`)
+}
+
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
 
 describe.skipIf(!e2e)('collect tab', () => {
   it('signs in from the tab, pages, filters, keeps folders and history, and deletes all', async () => {
-    const { page } = await e2e!.open('/' + TAB)
+    const { context, page } = await e2e!.open('/' + TAB)
+    await watchTappables(context)
+    await page.reload()
     const tab = pageOf(page, TAB)
     const signIn = tab.locator('[data-test="collect-sign-in"]')
     await signIn.waitFor()
     expect(await signIn.textContent()).toContain('登录后查看收藏')
     await tapsTaken(page)
-    await screenshot(page, 'collect-signed-out')
+    await shot(page, 'collect-signed-out')
     await tab.locator('[data-test="collect-sign-in-btn"]').click()
     await signInOnCodePage(page, PHONE, e2e!.server.apiUrl)
 
@@ -57,7 +76,8 @@ describe.skipIf(!e2e)('collect tab', () => {
     expect(new URL(page.url()).pathname).toBe('/' + TAB)
     await page.locator('.pp-tabbar').waitFor({ state: 'visible' })
     await tab.locator('[data-test="collect-empty"]').waitFor()
-    await screenshot(page, 'collect-empty')
+    await page.getByText('登录成功').waitFor({ state: 'hidden' })
+    await shot(page, 'collect-empty')
 
     // 23 recipes into two folders, through the API.
     const token = await tokenOf(page)
@@ -88,7 +108,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     expect(await rows.first().locator('[data-test="collect-recipe-name"]').textContent()).toBe(
       recipes[22].recipesName,
     )
-    await screenshot(page, 'collect-all')
+    await shot(page, 'collect-all')
     await toBottom(page, TAB)
     await expect.poll(() => rows.count()).toBe(20)
     await toBottom(page, TAB)
@@ -111,7 +131,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     await expect.poll(() => rows.count()).toBe(Math.min(10, pumpkin.length))
     await page.waitForTimeout(700)
     expect(lists.map((u) => u.searchParams.get('content'))).toEqual(['南瓜'])
-    await screenshot(page, 'collect-filtered')
+    await shot(page, 'collect-filtered')
     lists.length = 0
     await tab.locator('[data-test="collect-search-clear"]').click()
     await page.waitForTimeout(150)
@@ -130,7 +150,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     for (const src of await tiles.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
       expect(src).toMatch(/^http.*\.(jpg|png)/)
     await settle(page)
-    await screenshot(page, 'collect-folders')
+    await shot(page, 'collect-folders')
 
     await tab.locator('[data-test="collect-add"]').click()
     const dialog = page.locator('[data-test="folder-dialog"]')
@@ -142,7 +162,8 @@ describe.skipIf(!e2e)('collect tab', () => {
     await page.getByText('请输入收藏夹名称').waitFor()
     const NAME = '早餐&午餐#2'
     await dialog.locator('[data-test="folder-dialog-name"]').fill(NAME)
-    await screenshot(page, 'collect-folder-dialog')
+    await page.getByText('请输入收藏夹名称').waitFor({ state: 'hidden' })
+    await shot(page, 'collect-folder-dialog')
     await dialog.locator('[data-test="folder-done"]').click()
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => tiles.count()).toBe(3)
@@ -157,7 +178,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     await expect.poll(() => folder.locator('.pp-sysbar__title').textContent()).toBe(NAME)
     await folder.locator('[data-test="folder-empty"]').waitFor()
     await settle(page)
-    await screenshot(page, 'collect-folder-empty')
+    await shot(page, 'collect-folder-empty')
     await page.goBack()
     await pageShown(page, TAB)
 
@@ -168,7 +189,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     await expect.poll(() => inFolder.count()).toBe(10)
     expect(await pageOf(page, FOLDER).locator('.pp-sysbar__title').textContent()).toBe('早餐')
     await settle(page)
-    await screenshot(page, 'collect-folder')
+    await shot(page, 'collect-folder')
     await toBottom(page, FOLDER)
     await expect.poll(() => inFolder.count()).toBe(12)
     await page.goBack()
@@ -188,7 +209,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     await expect.poll(() => names.count()).toBe(3)
     expect(await names.allTextContents()).toEqual(opened.reverse().map((r) => r.recipesName))
     expect(await tab.locator('[data-test="collect-edit"]').count()).toBe(0)
-    await screenshot(page, 'collect-history')
+    await shot(page, 'collect-history')
 
     // "我的收藏" lists the same 23, five at a time (the host asks for more while the screen is not full).
     lists.length = 0
@@ -197,7 +218,7 @@ describe.skipIf(!e2e)('collect tab', () => {
     const mine = pageOf(page, MY_COLLECT).locator('[data-test="recipe"]')
     await expect.poll(() => mine.count()).toBeGreaterThanOrEqual(5)
     await settle(page)
-    await screenshot(page, 'my-collect')
+    await shot(page, 'my-collect')
     for (let i = 0; i < 6 && (await mine.count()) < 23; i++) {
       const n = await mine.count()
       await toBottom(page, MY_COLLECT)
@@ -223,8 +244,11 @@ describe.skipIf(!e2e)('collect tab', () => {
     await tab.locator('[data-test="collect-edit"]').click()
     await tab.locator('[data-test="check-all"]').click()
     await expect.poll(() => tab.locator('.cook-item__tick.is-on').count()).toBe(23)
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await screenshot(page, 'collect-edit')
+    await page.evaluate((r) => {
+      document.querySelector(`section.pp-page[data-route="${r}"] .pp-page__scroll`)!.scrollTop = 0
+    }, TAB)
+    await settle(page)
+    await shot(page, 'collect-edit')
     const deletes = record(page, '/cook/recipes/user/batchDeleteKeepRecipes/')
     await tab.locator('[data-test="edit-delete"]').click()
     await tab.locator('[data-test="collect-empty"]').waitFor()
@@ -236,11 +260,14 @@ describe.skipIf(!e2e)('collect tab', () => {
     await expect
       .poll(() => tiles.locator('[data-test="collect-folder-num"]').allTextContents())
       .toEqual(['0道食谱', '0道食谱', '0道食谱'])
+    expect(small).toEqual([])
   })
 
   it('lists a demo parent’s own works on "我的跟做", and a like moves the count by one', async () => {
     const token = await e2e!.signIn('19900000101')
-    const { page } = await e2e!.open('/' + MY_COOK, { token })
+    const { context, page } = await e2e!.open('/' + MY_COOK, { token })
+    await watchTappables(context)
+    await page.reload()
     await pageShown(page, MY_COOK)
     const root = pageOf(page, MY_COOK)
     const works = root.locator('[data-test="work"]')
@@ -250,12 +277,13 @@ describe.skipIf(!e2e)('collect tab', () => {
     )
     expect(Number(await root.locator('[data-test="works-total"]').textContent())).toBe(await works.count())
     await settle(page)
-    await screenshot(page, 'my-cook')
+    await shot(page, 'my-cook')
     const count = works.first().locator('[data-test="work-like-num"]')
     const before = Number(await count.textContent())
     await works.first().locator('[data-test="work-like"]').dblclick()
     await page.waitForTimeout(400)
     const after = Number(await count.textContent())
     expect(Math.abs(after - before)).toBe(1)
+    expect(small).toEqual([])
   })
 })
