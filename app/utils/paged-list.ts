@@ -17,6 +17,8 @@ export interface PagedListOptions {
 
 export interface PagedList<T> {
   state: Ref<Paging<T>>
+  /** A call has ended since the list was made or cleared (a reload keeps it): the empty state may show. */
+  answered: Ref<boolean>
   /** The reply's message when the last page was refused; null after a page that arrived. */
   refused: Ref<string | null>
   /** The next page; false when none was asked for, it failed, or a reload replaced it. */
@@ -33,6 +35,7 @@ export function pagedList<T>(
   opts: PagedListOptions = {},
 ): PagedList<T> {
   const state = ref(createPaging<T>(size)) as Ref<Paging<T>>
+  const answered = ref(false)
   const refused = ref<string | null>(null)
   const requests = latestOnly()
 
@@ -44,6 +47,7 @@ export function pagedList<T>(
     const res = await fetch(next.index, size).catch(() => null)
     // A newer reload or a clear owns the list now, `loading` included.
     if (!requests.current(ticket)) return false
+    answered.value = true
     const data = res?.code === 200 ? res.data : null
     if (!data || !Array.isArray(data.content)) {
       state.value = failPage(state.value)
@@ -65,7 +69,8 @@ export function pagedList<T>(
   function clear(): void {
     requests.cancel()
     state.value = createPaging<T>(size)
+    answered.value = false
   }
 
-  return { state, refused, load, reload, clear }
+  return { state, answered, refused, load, reload, clear }
 }

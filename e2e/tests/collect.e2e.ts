@@ -45,7 +45,7 @@ function record(page: Page, prefix: string) {
   return seen
 }
 
-const go = (page: Page, url: string) => page.evaluate((u) => window.__pipora.goHerf(u), url)
+const go = (page: Page, url: string) => page.evaluate((u) => window.__pipora!.goHerf(u), url)
 
 /** Controls under 44 × 44 px seen on the screens shot so far. */
 const small: string[] = []

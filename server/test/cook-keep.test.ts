@@ -275,9 +275,17 @@ describe('lists of one parent', () => {
       .insertInto('cook_recipe')
       .values(
         Array.from({ length: 201 }, (_, i) => ({
+          slug: null,
           recipes_name: `历史${i}`,
           cover: 'demo/recipes/1.jpg',
+          video: '',
+          light: '',
+          tips: '',
           age_id: age.age_id,
+          food_list: '[]',
+          step_list: '[]',
+          // after the library in every recommendation
+          recommend_rank: 1_000_000,
           created_at: 0,
         })),
       )
