@@ -104,10 +104,11 @@ describe('collect tab deletion', () => {
     await tap('check-all')
     await tap('collect-recipe-tick')
     expect(w().findAll('.cook-item__tick.is-on')).toHaveLength(9)
+    expect(w().find('[data-test="check-all"] .tick-mark.is-on').exists()).toBe(true)
     page.fire('show')
     await flushPromises()
     expect(w().findAll('.cook-item__tick.is-on')).toHaveLength(0)
-    expect(w().find('.search-box__tick.is-on').exists()).toBe(false)
+    expect(w().find('[data-test="check-all"] .tick-mark.is-on').exists()).toBe(false)
     sent.length = 0
     await tap('edit-delete')
     expect(sent).toEqual([])
