@@ -7,11 +7,11 @@ import { likeToggle } from './logic'
 import type { FollowWork } from './types'
 
 /**
- * `like(work)` toggles the like of a work, or without a token sends the parent to sign in; `apply`
- * receives the work as the server now holds it. A second tap while the first is under way does nothing
- * (it would move the count twice).
+ * `like(work)` toggles the like of a work of `holder`'s list, or without a token sends the parent to
+ * sign in; on success the list holds the work as the server now does. A second tap while the first is
+ * under way does nothing (it would move the count twice).
  */
-export function useWorkLike(token: Ref<string | null>, apply: (work: FollowWork) => void) {
+export function useWorkLike<H extends { list: FollowWork[] }>(token: Ref<string | null>, holder: Ref<H>) {
   const liking = reactive(new Set<number>())
   async function like(work: FollowWork): Promise<void> {
     if (!token.value) {
@@ -23,8 +23,13 @@ export function useWorkLike(token: Ref<string | null>, apply: (work: FollowWork)
     const toggle = likeToggle(work)
     const res = await likeFollow({ followId: work.followId, state: toggle.state })
     liking.delete(work.followId)
-    if (res?.code === 200) apply(toggle.apply(work))
-    else if (res) showToast('点赞失败')
+    if (res?.code === 200) {
+      const liked = toggle.apply(work)
+      holder.value = {
+        ...holder.value,
+        list: holder.value.list.map((w) => (w.followId === liked.followId ? liked : w)),
+      }
+    } else if (res) showToast('点赞失败')
   }
   return { like }
 }
