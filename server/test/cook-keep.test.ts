@@ -184,6 +184,7 @@ describe('batch delete', () => {
     ['an empty list', () => '', '参数错误，请检查后重试'],
     ['201 ids', () => Array.from({ length: 201 }, (_, i) => i + 1).join(','), '一次最多删除200个收藏'],
     ['a path past the router’s limit', () => '1,'.repeat(1600), '请求地址过长'],
+    ['a path that does not decode', () => '1,%E0%A4%A', '请求格式错误'],
   ])('refuses %s with an envelope and deletes nothing', async (name, ids, message) => {
     const p = await parent('13900000050')
     const f = await p.addFolder(name.slice(0, 10))
