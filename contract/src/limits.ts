@@ -3,3 +3,9 @@
 
 /** Characters of a comment on a recipe. */
 export const RECIPE_COMMENT_MAX = 300
+
+/** Characters of a collection folder's name, after trimming. */
+export const KEEP_FOLDER_NAME_MAX = 20
+
+/** Characters of the filter text of the recipe and collection lists. */
+export const LIST_FILTER_MAX = 50

@@ -27,6 +27,13 @@ const METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH']
 const failure = (reply: FastifyReply, body: Envelope) =>
   reply.code(200).type('application/json; charset=utf-8').serializer(JSON.stringify).send(body)
 
+/** Longest path parameter the router takes: a batch delete of 200 ids (its route caps the text at 3000). */
+const MAX_PARAM_LENGTH = 3000
+
+/** The router's own refusals (a path it cannot decode, a parameter over the limit) as envelopes. */
+const routerRefusal = (err: { code?: string }, _req: unknown, reply: FastifyReply) =>
+  failure(reply, fail(400, err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求格式错误'))
+
 /** Builds the API server. Tests call it with a temporary database and use `inject`. */
 export async function buildApp(
   ctx: Ctx,
@@ -40,6 +47,8 @@ export async function buildApp(
   const app = Fastify({
     logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings, opts.logStream) : false,
     bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: routerRefusal,
     ajv: {
       customOptions: {
         coerceTypes: 'array',

@@ -11,6 +11,7 @@ import blueNoMore from './blue-no-more/index.vue'
 import blueCookBox from './cook-box/index.vue'
 import emptyBox from './empty-box/index.vue'
 import midBtn from './mid-btn/index.vue'
+import { debounceInput } from './debounce-input'
 
 /** The shared components, by the global name under which pages place them without importing. */
 interface CommonComponents {
@@ -36,6 +37,9 @@ declare module 'vue' {
   // An interface, not a type alias: only an interface merges into Vue's own GlobalComponents.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   export interface GlobalComponents extends CommonComponents {}
+  export interface GlobalDirectives {
+    vDebounceInput: typeof debounceInput
+  }
 }
 
 // The page chrome and what the start page and the home tab show load with the app; the record and
@@ -60,4 +64,5 @@ export const commonComponents: CommonComponents = {
 
 export function registerCommon(app: App): void {
   for (const [name, component] of Object.entries(commonComponents)) app.component(name, component)
+  app.directive('debounceInput', debounceInput)
 }

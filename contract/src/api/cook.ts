@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { IdOut } from '../common'
-import { RECIPE_COMMENT_MAX } from '../limits'
+import { LIST_FILTER_MAX, RECIPE_COMMENT_MAX } from '../limits'
 import { endpoint, Nothing, Paged, type EndpointSchema } from '../endpoint'
 import {
   FollowInput,
@@ -28,7 +28,7 @@ const OptNum = Type.Optional(
 )
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 /** A filter text: names (and for search, labels and ingredients) that contain it. */
-const Filter = Text(50)
+const Filter = Text(LIST_FILTER_MAX)
 
 export const cookApi = {
   /** The library in recommendation order. */

@@ -1,11 +1,11 @@
 import type { KeepFolder, KeepState, Recipe } from '@pipora/contract'
+import { KEEP_FOLDER_NAME_MAX } from '@pipora/contract/limits'
 import { onePage } from '../../db'
 import { insertionOrder } from '../../db/dialect'
 import { ApiError, badRequest, notFound } from '../../envelope'
 import { containsPattern, countRows, likePattern, type Exec, type Page, type ToUrl } from './present'
 import { recipeExists, recipePage } from './recipes'
 
-export const FOLDER_NAME_MAX = 20
 export const FOLDERS_PER_USER_MAX = 100
 
 /**
@@ -66,13 +66,24 @@ export async function listFolders(
   }))
 }
 
-/** Creates a folder; the name is trimmed and must hold 1 to FOLDER_NAME_MAX characters. */
+/**
+ * Creates a folder; the name is trimmed, must hold 1 to KEEP_FOLDER_NAME_MAX characters and differ from the
+ * user's other folders. Run inside an immediate transaction, so two calls cannot both pass the checks.
+ */
 export async function addFolder(db: Exec, uid: number, name: string, now: number): Promise<number> {
   const folderName = name.trim()
   if (!folderName) throw badRequest('请输入收藏夹名称')
-  if ([...folderName].length > FOLDER_NAME_MAX) throw badRequest(`收藏夹名称最多${FOLDER_NAME_MAX}个字`)
+  if ([...folderName].length > KEEP_FOLDER_NAME_MAX)
+    throw badRequest(`收藏夹名称最多${KEEP_FOLDER_NAME_MAX}个字`)
   const n = await countRows(db.selectFrom('cook_keep_folder').where('uid', '=', uid))
   if (n >= FOLDERS_PER_USER_MAX) throw badRequest('收藏夹数量已达上限')
+  const same = await db
+    .selectFrom('cook_keep_folder')
+    .select('keep_folder_id')
+    .where('uid', '=', uid)
+    .where('folder_name', '=', folderName)
+    .executeTakeFirst()
+  if (same) throw badRequest('已有同名收藏夹')
   const row = await db
     .insertInto('cook_keep_folder')
     .values({ uid, folder_name: folderName, created_at: now })

@@ -220,10 +220,28 @@ export async function randomSet(
   return loadRecipes(db, idsOf(ids), uid, toUrl)
 }
 
-/** Remembers that the user opened a recipe: one entry per recipe, moved to the front on each view. */
+export const VIEWS_KEPT = 200
+
+/**
+ * Remembers that the user opened a recipe: one entry per recipe, moved to the front on each view;
+ * only the latest VIEWS_KEPT stay. Run inside an immediate transaction.
+ */
 export async function recordView(db: Exec, uid: number, recipesId: number, now: number): Promise<void> {
   await db.deleteFrom('cook_view').where('uid', '=', uid).where('recipes_id', '=', recipesId).execute()
   await db.insertInto('cook_view').values({ uid, recipes_id: recipesId, viewed_at: now }).execute()
+  await db
+    .deleteFrom('cook_view')
+    .where('uid', '=', uid)
+    .where('recipes_id', 'not in', (eb) =>
+      eb
+        .selectFrom('cook_view as v')
+        .select('v.recipes_id')
+        .where('v.uid', '=', uid)
+        .orderBy('v.viewed_at', 'desc')
+        .orderBy(insertionOrder(db, 'v'), 'desc')
+        .limit(VIEWS_KEPT),
+    )
+    .execute()
 }
 
 /** The user's viewed recipes, newest view first, optionally only those whose name contains `content`. */
