@@ -238,17 +238,25 @@ async function main(): Promise<void> {
     await cards.first().waitFor()
     const start = await now(page)
     const t0 = Date.now()
-    while (!(await tab.getByText('没有更多了').count())) {
-      const before = await cards.count()
-      await tab.locator('.pp-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForFunction(
-        ([sel, n]) =>
-          document.querySelectorAll(sel as string).length > (n as number) ||
-          !!document.querySelector('.record-box__end')?.textContent?.includes('没有更多了'),
-        [`${section(RECORD_TAB)} .record-form-item`, before],
-        { timeout: 30_000 },
-      )
-    }
+    // Scrolled to the end again whenever a page has come in, until the end line shows. All inside the page
+    // and with plain DOM calls: the harness's own selector engine would add long tasks of its own.
+    await page.evaluate(async (route) => {
+      const tab = document.querySelector(`section.pp-page[data-route="${route}"]`)!
+      const scroller = tab.querySelector('.pp-page__scroll')!
+      const count = () => tab.querySelectorAll('.record-form-item').length
+      const ended = () => !!tab.querySelector('.record-box__end')?.textContent?.includes('没有更多了')
+      const until = (done: () => boolean) =>
+        new Promise<void>((resolve, reject) => {
+          const give = setTimeout(() => reject(new Error('the record tab stopped loading')), 30_000)
+          const poll = () => (done() ? (clearTimeout(give), resolve()) : setTimeout(poll, 50))
+          poll()
+        })
+      while (!ended()) {
+        const before = count()
+        scroller.scrollTo({ top: scroller.scrollHeight })
+        await until(() => count() > before || ended())
+      }
+    }, RECORD_TAB)
     const loaded = await cards.count()
     const took = Date.now() - t0
     summarize(

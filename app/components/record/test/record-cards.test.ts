@@ -25,7 +25,12 @@ const request = async (q: ListQuery): Promise<ResponseEnvelope<Paged<BabyRecord>
 /** Stands for a card: counts how often each record's card is drawn, and shows whether it heads its day. */
 const renders = new Map<unknown, number>()
 const Card = defineComponent({
-  props: { value: { type: Object, required: true }, index: Number, sameDay: Boolean, hideTips: Boolean },
+  props: {
+    value: { type: Object, required: true },
+    index: { type: Number, default: -1 },
+    sameDay: Boolean,
+    hideTips: Boolean,
+  },
   emits: ['set', 'comment', 'reply', 'share'],
   setup: (props) => () => {
     renders.set(props.value.id, (renders.get(props.value.id) ?? 0) + 1)
@@ -48,6 +53,8 @@ describe('record cards of a paged list', () => {
       await list.loadMore()
       await flushPromises()
     }
+    // Cards beyond the first screenful are drawn a few per task.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r))
     expect(w.findAll('.card').map((c) => c.text())).toEqual(ROWS.map(String))
     expect([...renders.values()]).toEqual(ROWS.map(() => 1))
     // 1 heads the 5th, 6 and 7 (second page) continue it, 8 heads the 4th.
