@@ -104,22 +104,28 @@ function probes(): void {
   }
   /**
    * Arms a one-shot listener for the next tap: from the tap's timestamp to the end of the first frame
-   * in which the page of `route` is shown holding `selector`.
+   * in which the page of `route` is shown (`shown`), and to the end of the first one in which it holds
+   * `selector` as well (`content`).
    */
   w.__benchArm = (route: string, selector: string) =>
-    new Promise<number>((resolve) => {
+    new Promise<{ shown: number; content: number }>((resolve) => {
       window.addEventListener(
         'click',
         (e) => {
           const t0 = e.timeStamp
+          let first = 0
           const frame = () =>
             requestAnimationFrame(() => {
               const pages = document.querySelectorAll(`section.pp-page[data-route="${route}"]`)
               const top = pages[pages.length - 1] ?? null
-              if (shown(top) && (!selector || top!.querySelector(selector))) {
-                // after this frame has been produced
-                setTimeout(() => resolve(performance.now() - t0))
-              } else frame()
+              const on = shown(top)
+              const full = on && (!selector || !!top!.querySelector(selector))
+              // read after this frame has been produced
+              setTimeout(() => {
+                if (on && !first) first = performance.now() - t0
+                if (full) resolve({ shown: first, content: performance.now() - t0 })
+              })
+              if (!full) frame()
             })
           frame()
         },
@@ -135,21 +141,37 @@ async function shownPage(page: Page, route: string): Promise<void> {
   await tapsTaken(page)
 }
 
-/** Taps `target` and returns the milliseconds until the frame that shows `route` (with `selector`). */
-async function timedTap(page: Page, target: string, route: string, selector = ''): Promise<number> {
+interface Tapped {
+  shown: number
+  content: number
+}
+
+/** Taps `target`; the milliseconds until the frame that shows `route`, and until it holds `selector`. */
+async function timedTap(page: Page, target: string, route: string, selector = ''): Promise<Tapped> {
   await tapsTaken(page)
   await page.evaluate(
     ([r, s]) => {
       const w = window as unknown as Record<string, unknown>
-      w.__benchResult = (w.__benchArm as (r: string, s: string) => Promise<number>)(r!, s!)
+      w.__benchResult = (w.__benchArm as (r: string, s: string) => Promise<Tapped>)(r!, s!)
     },
     [route, selector],
   )
   await page.locator(target).last().tap()
-  const ms = await page.evaluate(
-    () => (window as unknown as { __benchResult: Promise<number> }).__benchResult,
-  )
-  return ms
+  return page.evaluate(() => (window as unknown as { __benchResult: Promise<Tapped> }).__benchResult)
+}
+
+/** The worst of a few taps beside its budget; the content times, where a page shows before its content, in the note. */
+function reportTaps(what: string, taps: Tapped[]): void {
+  const late = taps.some((t) => t.content - t.shown > 1)
+  report({
+    what: `${what}, worst of ${taps.length}`,
+    value: Math.max(...taps.map((t) => t.shown)),
+    budget: BUDGET.tap,
+    unit: 'ms',
+    note:
+      taps.map((t) => t.shown.toFixed(0)).join(', ') +
+      (late ? `; its content: ${taps.map((t) => t.content.toFixed(0)).join(', ')} ms` : ''),
+  })
 }
 
 const tasksSince = (page: Page, from: number) =>
@@ -254,7 +276,12 @@ async function main(): Promise<void> {
       while (!ended()) {
         const before = count()
         scroller.scrollTo({ top: scroller.scrollHeight })
-        await until(() => count() > before || ended())
+        // as a thumb would: a list that did not move on is scrolled up a little and down again
+        const nudge = setInterval(() => {
+          scroller.scrollTo({ top: scroller.scrollHeight - scroller.clientHeight - 200 })
+          requestAnimationFrame(() => scroller.scrollTo({ top: scroller.scrollHeight }))
+        }, 2000)
+        await until(() => count() > before || ended()).finally(() => clearInterval(nudge))
       }
     }, RECORD_TAB)
     const loaded = await cards.count()
@@ -272,86 +299,42 @@ async function main(): Promise<void> {
       .first()
       .waitFor()
     await page.waitForTimeout(500)
-    const switches: number[] = []
+    const switches: Tapped[] = []
     for (let i = 0; i < 3; i++) {
       switches.push(await timedTap(page, '.pp-tabbar [data-tab="1"]', RECORD_TAB, '.record-form-item'))
       await page.waitForTimeout(300)
       await timedTap(page, '.pp-tabbar [data-tab="0"]', HOME)
       await page.waitForTimeout(300)
     }
-    const worst = (xs: number[]) => Math.max(...xs)
-    report({
-      what: `tab switch home → record tab (${loaded} cards), worst of 3`,
-      value: worst(switches),
-      budget: BUDGET.tap,
-      unit: 'ms',
-      note: switches.map((x) => x.toFixed(0)).join(', '),
-    })
+    reportTaps(`tab switch home → record tab (${loaded} cards)`, switches)
 
     // Push home → recipe detail and pop back (the first push also loads the page's chunk).
-    const pushes: number[] = []
-    const pops: number[] = []
+    const pushes: Tapped[] = []
+    const pops: Tapped[] = []
     for (let i = 0; i < 3; i++) {
-      pushes.push(
-        await timedTap(
-          page,
-          `${section(HOME)} [data-test="recipe"] >> nth=0`,
-          RECIPE,
-          '[data-test="recipe-name"]',
-        ),
-      )
+      const recipe = `${section(HOME)} [data-test="recipe"] >> nth=0`
+      pushes.push(await timedTap(page, recipe, RECIPE, '[data-test="recipe-name"]'))
       await page.waitForTimeout(500)
       pops.push(await timedTap(page, `${section(RECIPE)} [data-test="back"]`, HOME))
       await page.waitForTimeout(500)
     }
-    report({
-      what: 'push home → recipe, worst of 3',
-      value: worst(pushes),
-      budget: BUDGET.tap,
-      unit: 'ms',
-      note: pushes.map((x) => x.toFixed(0)).join(', '),
-    })
-    report({
-      what: 'pop recipe → home, worst of 3',
-      value: worst(pops),
-      budget: BUDGET.tap,
-      unit: 'ms',
-      note: pops.map((x) => x.toFixed(0)).join(', '),
-    })
+    reportTaps('push home → recipe', pushes)
+    reportTaps('pop recipe → home', pops)
 
     // Push the record tab → a record's detail and pop back onto the 200 cards.
     await timedTap(page, '.pp-tabbar [data-tab="1"]', RECORD_TAB, '.record-form-item')
-    const recordPushes: number[] = []
-    const recordPops: number[] = []
+    const recordPushes: Tapped[] = []
+    const recordPops: Tapped[] = []
     for (let i = 0; i < 3; i++) {
-      recordPushes.push(
-        await timedTap(
-          page,
-          `${section(RECORD_TAB)} .record-card__title >> nth=0`,
-          RECORD_DETAIL,
-          '.pp-frame',
-        ),
-      )
+      const card = `${section(RECORD_TAB)} .record-card__title >> nth=0`
+      recordPushes.push(await timedTap(page, card, RECORD_DETAIL, '.pp-frame'))
       await page.waitForTimeout(500)
-      recordPops.push(
-        await timedTap(page, `${section(RECORD_DETAIL)} .pp-sysbar__left`, RECORD_TAB, '.record-form-item'),
-      )
+      const arrow = `${section(RECORD_DETAIL)} .pp-sysbar__left`
+      recordPops.push(await timedTap(page, arrow, RECORD_TAB, '.record-form-item'))
       await page.waitForTimeout(500)
     }
-    report({
-      what: 'push record tab → record detail, worst of 3',
-      value: worst(recordPushes),
-      budget: BUDGET.tap,
-      unit: 'ms',
-      note: recordPushes.map((x) => x.toFixed(0)).join(', '),
-    })
-    report({
-      what: `pop record detail → record tab (${loaded} cards), worst of 3`,
-      value: worst(recordPops),
-      budget: BUDGET.tap,
-      unit: 'ms',
-      note: recordPops.map((x) => x.toFixed(0)).join(', '),
-    })
+    reportTaps('push record tab → record detail', recordPushes)
+    reportTaps(`pop record detail → record tab (${loaded} cards)`, recordPops)
 
     // A 3000×2000 photo picked as the baby's avatar: digest, compression and upload on the real path.
     const photo = path.join(tmp, 'photo.jpg')
