@@ -9,6 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
+import { localTime } from '@pipora/contract/rules'
 import { launchBrowser, phoneContext } from '../lib/browser'
 import { findChromium } from '../lib/chromium'
 import { tapsTaken } from '../lib/pages'
@@ -48,17 +49,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** 200 records of every card type spread over today (server zone) up to now, meals with a picture. */
 async function seed(server: TestServer, token: string, babyId: number, picture: string): Promise<void> {
-  const zone = 'Asia/Shanghai'
-  const parts = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: zone,
-    hour12: false,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).format(new Date())
+  const parts = localTime(new Date(), 'Asia/Shanghai')
   const [day, clock] = parts.split(' ') as [string, string]
   const [h, m, s] = clock.split(':').map(Number) as [number, number, number]
   const secondsToday = Math.max(RECORDS, h * 3600 + m * 60 + s - 60)
