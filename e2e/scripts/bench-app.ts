@@ -274,6 +274,14 @@ async function main(): Promise<void> {
         }, 2000)
         await until(() => count() > before || ended()).finally(() => clearInterval(nudge))
       }
+      // the last cards of the last page are drawn a few per task after it came in
+      let last = -1
+      await until(() => {
+        const now = count()
+        const still = now === last
+        last = now
+        return still
+      })
     }, RECORD_TAB)
     const loaded = await cards.count()
     const took = Date.now() - t0
