@@ -128,11 +128,11 @@ describe('wire form', () => {
     expect(sent[0]!.body).toBe(body)
   })
 
-  it('sends the stored token and JSON type by default, and only to the API server', async () => {
+  it('sends the stored token, to the API server only, and the JSON type only with a body', async () => {
     void req.sendRequest({ url: '/a' })
     void req.sendRequest({ url: 'http://img.test:8003/PPA/x.png' })
     void req.sendRequest({ url: `${API}/b`, type: 'POST', data: {} })
-    expect(sent[0]!.headers).toEqual({ 'Content-Type': 'application/json', token: 'T0' })
+    expect(sent[0]!.headers).toEqual({ token: 'T0' })
     expect(sent[1]!.url).toBe('http://img.test:8003/PPA/x.png')
     expect(sent[1]!.headers).not.toHaveProperty('token')
     expect(sent[2]!.headers).toEqual({ 'Content-Type': 'application/json', token: 'T0' })
@@ -143,7 +143,7 @@ describe('wire form', () => {
     void req.sendRequest({ url: '/a' })
     void req.sendRequest({ url: '/b', header: { 'X-Only': '1' } })
     void req.sendRequest({ url: '/cook/recipes/user/batchDeleteKeepRecipes/1,2', type: 'DELETE' })
-    expect(sent[0]!.headers).toEqual({ 'Content-Type': 'application/json', token: '' })
+    expect(sent[0]!.headers).toEqual({ token: '' })
     expect(sent[1]!.headers).toEqual({ 'X-Only': '1' })
     expect(sent[2]!.headers).toEqual({ token: '' })
     expect(sent[2]!.body).toBeUndefined()
@@ -247,10 +247,8 @@ describe('token refresh', () => {
     await flush()
     const refreshes = sent.filter(isRefresh)
     expect(refreshes).toHaveLength(1)
-    expect(refreshes[0]).toMatchObject({
-      method: 'GET',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;application/json', token: 'T0' },
-    })
+    expect(refreshes[0]).toMatchObject({ method: 'GET' })
+    expect(refreshes[0]!.headers).toEqual({ token: 'T0' })
     expect(refreshes[0]!.signal).toBeInstanceOf(AbortSignal)
     // A call made while the refresh is under way waits too, behind the others.
     const late = req.sendRequest({ url: '/c4', data: { n: 4 } })

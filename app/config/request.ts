@@ -129,8 +129,9 @@ function send(options: RequestOptions, base: string): Promise<Reply> {
   if (options.header) headers = { ...options.header }
   else {
     headers = {}
-    // A bodiless DELETE/POST goes without Content-Type: a JSON type with an empty body is refused by servers.
-    if (isGet || body !== undefined) headers['Content-Type'] = 'application/json'
+    // Only a body has a type: a bodiless DELETE/POST with a JSON type is refused by servers, and a GET
+    // with one is no longer a simple request, so the browser would ask the API's leave before each.
+    if (body !== undefined) headers['Content-Type'] = 'application/json'
     if (toApi) headers.token = String(getStorage('token') || '')
   }
 
@@ -193,10 +194,7 @@ function startRefresh(): void {
   httpRequest({
     url: baseUrl + REFRESH_PATH,
     method: 'GET',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded;application/json',
-      token: String(getStorage('token') || ''),
-    },
+    headers: { token: String(getStorage('token') || '') },
   }).then(
     (reply) => {
       const value = parseBody(reply.text, 'json') as ResponseEnvelope<{ token?: unknown }> | string

@@ -18,11 +18,10 @@ export type RecordCommentReply = CommentReply
 
 /**
  * One recorded event of one baby as the server returns it, with what the phone adds: the comments
- * fetched for it, and `exsitDate` (true when the record before it in the list is of the same day).
+ * fetched for it.
  */
 export interface BabyRecord extends RecordReply {
   comment?: RecordComment[]
-  exsitDate?: boolean
 }
 
 /** An entry of a server dictionary (`/manage/dict/getDictData`). */

@@ -171,7 +171,7 @@ describe.skipIf(!e2e)('everyday entries', () => {
     // Every type together, one date header for the day.
     await page.goto(`${e2e!.server.webUrl}/${HISTORY}?babyId=${babies[0]!.babyId}`)
     list = await historyCards(page)
-    await expect.poll(() => list.locator('.record-history__list > *').count()).toBe(4)
+    await expect.poll(() => list.locator('.record-history__list .record-form-item').count()).toBe(4)
     expect(await list.locator('.blue-navigation-bar__title').textContent()).toBe('全部记录')
     await page.waitForTimeout(300)
     await screenshot(page, 'history-all')

@@ -45,12 +45,13 @@ describe('page view', () => {
     expect(scrolls).toEqual([100, 1360, 1380, 800, 2400])
   })
 
-  it('a covered page stays mounted, only hidden', async () => {
+  it('a covered page stays mounted and keeps its boxes (no display: none), only hidden', async () => {
     await switchTab('/pages/home/index')
     const ctx = topCtx()!
     const w = mount(PageView, { props: { ctx, active: true } })
     await w.setProps({ active: false })
-    expect(w.find('section').attributes('style')).toContain('display: none')
+    expect(w.find('section').classes()).toContain('is-hidden')
+    expect(w.find('section').attributes('style') ?? '').not.toContain('display')
     expect(w.find('.pp-page__scroll').exists()).toBe(true)
   })
 

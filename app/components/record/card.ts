@@ -179,25 +179,33 @@ export function dayHeading(
   return { day, ages: ' ' + (Array.isArray(babies) ? babies : []).map(age).join(', ') }
 }
 
-/**
- * The day groups of a list as drawn: marks (`exsitDate`) each record on the same local day as the
- * record before it (`previous`: the last one above the list), so a day's heading stands once, over
- * its first record. A record whose time cannot be read always heads its own group.
- */
-export function markSameDay<T extends Pick<BabyRecord, 'startTime'>>(
-  records: T[],
-  previous?: Pick<BabyRecord, 'startTime'>,
-): (T & { exsitDate: boolean })[] {
-  const dayOf = (time: unknown) => {
-    const d = toDayjs(time as TimeValue)
-    return d.isValid() ? d.format('YYYY-MM-DD') : ''
+/** The local day of each record object, worked out once per object (records are not changed in place). */
+const days = new WeakMap<object, string>()
+function dayOf(record: Pick<BabyRecord, 'startTime'>): string {
+  let day = days.get(record)
+  if (day === undefined) {
+    const d = toDayjs(record.startTime as TimeValue)
+    day = d.isValid() ? d.format('YYYY-MM-DD') : ''
+    days.set(record, day)
   }
-  let last = previous ? dayOf(previous.startTime) : ''
+  return day
+}
+
+/**
+ * The day groups of a list as drawn: for each record, whether it is on the same local day as the record
+ * before it (`previous`: the last one above the list), so a day's heading stands once, over its first
+ * record. A record whose time cannot be read always heads its own group. The records are left as they are.
+ */
+export function sameDayFlags(
+  records: readonly Pick<BabyRecord, 'startTime'>[],
+  previous?: Pick<BabyRecord, 'startTime'>,
+): boolean[] {
+  let last = previous ? dayOf(previous) : ''
   return records.map((record) => {
-    const day = dayOf(record.startTime)
-    const marked = { ...record, exsitDate: day !== '' && day === last }
+    const day = dayOf(record)
+    const same = day !== '' && day === last
     last = day
-    return marked
+    return same
   })
 }
 
@@ -207,14 +215,9 @@ export interface ItemParts {
   tips: boolean
 }
 
-/** Which of heading, share row and tip line an item draws. */
-export function itemParts(
-  record: BabyRecord,
-  index: number,
-  hideShare: boolean,
-  hideTips: boolean,
-): ItemParts {
-  const heading = record.exsitDate !== true
+/** Which of heading, share row and tip line an item draws (`sameDay`: it continues the day above it). */
+export function itemParts(sameDay: boolean, index: number, hideShare: boolean, hideTips: boolean): ItemParts {
+  const heading = !sameDay
   const share = heading && !hideShare
   return { heading, share, tips: share && index === 0 && !hideTips }
 }

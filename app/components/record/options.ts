@@ -3,7 +3,7 @@
 import { shallowRef } from 'vue'
 import { getDictData } from '@/config/api'
 import { log } from '@/platform/log'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage, STORAGE_PREFIX } from '@/platform/storage'
 import { DICT_TYPES, toOptions } from '@/static/js/record'
 import type { DictName } from '@/static/js/record-types'
 import type { DictEntry, OptionItem } from '@/types'
@@ -13,9 +13,31 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 /** Counts the lists stored here, so that what a view computes from them is computed again when one comes in. */
 const stored = shallowRef(0)
 
-export const cachedChefs = (): DictEntry[] => (void stored.value, listOf<DictEntry>(getStorage('chef')))
-export const cachedPooColors = (): OptionItem[] => listOf<OptionItem>(getStorage('pooColorList'))
-export const cachedPooShapes = (): OptionItem[] => listOf<OptionItem>(getStorage('pooSharpList'))
+/** The last list read per store key, with the stored text it was read from. */
+const parsed = new Map<string, { text: string | null; list: unknown[] }>()
+
+/**
+ * A stored list, parsed only when its stored text differs from the one read last, so that every card of
+ * a long list shares one parse (and one array) per change. Callers must not change the list they get.
+ */
+function storedList<T>(key: 'chef' | 'pooColorList' | 'pooSharpList'): T[] {
+  void stored.value
+  let text: string | null = null
+  try {
+    text = globalThis.localStorage?.getItem(STORAGE_PREFIX + key) ?? null
+  } catch {
+    // no store: read as missing below
+  }
+  const last = parsed.get(key)
+  if (last && last.text === text) return last.list as T[]
+  const list = listOf<T>(getStorage(key))
+  parsed.set(key, { text, list })
+  return list
+}
+
+export const cachedChefs = (): DictEntry[] => storedList<DictEntry>('chef')
+export const cachedPooColors = (): OptionItem[] => storedList<OptionItem>('pooColorList')
+export const cachedPooShapes = (): OptionItem[] => storedList<OptionItem>('pooSharpList')
 
 /** The server dictionary and the store key of each list; the cook list is kept as raw entries ("<label>做饭"). */
 const SOURCES = {

@@ -24,7 +24,6 @@ import {
   startPage,
   type Paging,
 } from '@/utils/paging'
-import { markSameDay } from './card'
 import { loadDictionaries, missingDictionaries } from './options'
 
 export const DELETE_QUESTION = '确定要删除该记录吗？'
@@ -80,7 +79,7 @@ const listed = (
 export function useRecordList(options: RecordListOptions) {
   const request: ListRequest = options.request ?? listBabyRecord
   const names = options.dictionaries ?? []
-  /** The loaded records, each marked where it continues the day of the one above it. */
+  /** The loaded records, as the server sent them: a page appended leaves the records before it as they are. */
   const state = shallowRef<Paging<BabyRecord>>(createPaging(options.pageSize))
   /** A first reply (or "nothing to list") has come since the last reload. */
   const ready = ref(false)
@@ -95,11 +94,7 @@ export function useRecordList(options: RecordListOptions) {
   let removing = false
 
   function draw(next: Paging<BabyRecord>): void {
-    state.value = {
-      ...next,
-      list: markSameDay(next.list),
-      finished: next.finished || options.firstPageOnly === true,
-    }
+    state.value = { ...next, finished: next.finished || options.firstPageOnly === true }
   }
 
   function refused(res: ResponseEnvelope | undefined): void {

@@ -11,7 +11,7 @@ import {
   editTarget,
   foodLines,
   itemParts,
-  markSameDay,
+  sameDayFlags,
   milkLines,
   pooHasLabel,
   pooLabel,
@@ -130,21 +130,22 @@ describe('value lines', () => {
 
 describe('day heading', () => {
   const first = rec({ id: 1, startTime: '2024-06-05 20:00' })
-  const records = markSameDay([
+  const records = [
     first,
     rec({ id: 2, startTime: '2024-06-05 12:00' }),
     rec({ id: 3, startTime: '2024-06-05 07:00' }),
     rec({ id: 4, startTime: '2024-06-04 21:00' }),
-  ])
+  ]
+  const flags = sameDayFlags(records)
 
   it('only the first record of a day carries the heading and the share row; index 0 the tip', () => {
-    const parts = records.map((r, i) => itemParts(r, i, false, false))
+    const parts = flags.map((same, i) => itemParts(same, i, false, false))
     expect(parts.map((p) => p.heading)).toEqual([true, false, false, true])
     expect(parts.map((p) => p.share)).toEqual([true, false, false, true])
     expect(parts.map((p) => p.tips)).toEqual([true, false, false, false])
-    expect(itemParts(records[0]!, 0, true, false)).toEqual({ heading: true, share: false, tips: false })
+    expect(itemParts(flags[0]!, 0, true, false)).toEqual({ heading: true, share: false, tips: false })
     // A later page continues the day of the page before.
-    expect(markSameDay([rec({ startTime: '2024-06-04 08:00' })], records[3])[0]!.exsitDate).toBe(true)
+    expect(sameDayFlags([rec({ startTime: '2024-06-04 08:00' })], records[3])).toEqual([true])
   })
 
   it('names the day, today, and the ages of the selected baby or of every baby', () => {

@@ -82,7 +82,7 @@ describe('record-form-item', () => {
 
   it('each poo card opens its own pictures; comments are plain text', async () => {
     const a = mount(RecordFormItem, { props: { value: poo(1), index: 0 } })
-    const b = mount(RecordFormItem, { props: { value: { ...poo(2), exsitDate: true }, index: 1 } })
+    const b = mount(RecordFormItem, { props: { value: poo(2), index: 1, sameDay: true } })
     expect(a.find('[data-test="show-pics"]').text()).toBe('黄色、糊状 【查看图片】')
     await a.find('[data-test="show-pics"]').trigger('click')
     expect(nav.goHerf).not.toHaveBeenCalled()

@@ -84,25 +84,30 @@ async function mountHistory(type = '4', realCards = false) {
       },
     },
   })
-  await flushPromises()
+  await settle()
   return wrapper
+}
+/** Promises answered, and the cards that are drawn a few per task all drawn. */
+async function settle() {
+  for (let i = 0; i < 40 && !vi.isFakeTimers(); i++) await new Promise((r) => setTimeout(r))
+  await flushPromises()
 }
 const shown = () => wrapper!.findAll('.card').map((c) => Number(c.text()))
 const foot = () => wrapper!.find('[data-test="foot"]').text()
 async function scrollDown(times: number) {
   for (let i = 0; i < times; i++) {
     page.fire('reachBottom')
-    await flushPromises()
+    await settle()
   }
 }
 async function remove(id: number, answer: 'confirm' | 'close' = 'confirm') {
   const card = wrapper!.findAllComponents(Card).find((c) => c.props('value').id === id)!
   card.vm.$emit('set', card.props('value'))
   wrapper!.findComponent(Picker).vm.$emit('confirm', '删除')
-  await flushPromises()
+  await settle()
   expect(wrapper!.findComponent(Confirm).props('content')).toBe('确定要删除该记录吗？')
   wrapper!.findComponent(Confirm).vm.$emit(answer)
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
@@ -151,7 +156,7 @@ describe('record history after a delete', () => {
     expect(foot()).toBe('加载失败，点击重试')
     server.sizes = []
     await wrapper!.find('.record-history__more').trigger('click')
-    await flushPromises()
+    await settle()
     expect(server.sizes).toEqual([20])
     expect(shown()).toEqual(server.rows.slice(0, 20))
     expect(foot()).toBe('加载中')
@@ -180,7 +185,7 @@ describe('record history dictionaries', () => {
       expect(wrapper!.text()).not.toContain('做饭')
       server.dicts = { food_chef: [{ dictLabel: '外婆', dictValue: '2' }] }
       await vi.advanceTimersByTimeAsync(SPARE_RETRY_MS)
-      await flushPromises()
+      await settle()
       expect(server.dictAsked).toEqual(['food_chef', 'food_chef'])
       expect(wrapper!.text()).toContain('外婆做饭')
     } finally {
