@@ -5,6 +5,8 @@ import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { devConfig } from './build/dev-config.ts'
 import { tapClass } from './build/tap-class.ts'
+import { precompress } from './build/precompress.ts'
+import { firstPaintStyle } from './build/first-paint.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -12,6 +14,8 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [tapClass] } } }),
     devConfig(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url))),
+    firstPaintStyle(fileURLToPath(new URL('./pages/guide/start.css', import.meta.url))),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -33,10 +33,11 @@ beforeAll(() => {
     JSON.stringify({
       'pages/subPackages/cook/detail/index.vue': {
         file: 'assets/detail-1.js',
-        imports: ['_shared.js'],
+        imports: ['index.html', '_shared.js'],
         css: ['assets/detail-1.css'],
       },
       '_shared.js': { file: 'assets/shared-1.js' },
+      'index.html': { file: 'assets/index-1.js', css: ['assets/index-1.css'], isEntry: true },
       'pages/guide/index.vue': { file: 'assets/guide-1.js' },
     }),
   )
@@ -168,6 +169,7 @@ describe('web host', () => {
     expect(hints.indexOf('/assets/shared-1.js')).toBeGreaterThan(0)
     expect(hints.indexOf('/assets/detail-1.js')).toBeGreaterThan(hints.indexOf('/assets/shared-1.js'))
     expect(hints).toContain('<link rel="stylesheet" href="/assets/detail-1.css">')
+    expect(hints).not.toContain('index-1')
     expect(hints).toContain('<link rel="preconnect" href="https://api.example.com" crossorigin>')
     expect(hints).toContain('c.imagePort')
     expect(hints).not.toContain('c.apiPort')

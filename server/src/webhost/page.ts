@@ -14,6 +14,7 @@ export interface ManifestChunk {
   file: string
   imports?: string[]
   css?: string[]
+  isEntry?: boolean
 }
 export type Manifest = Record<string, ManifestChunk>
 
@@ -23,14 +24,17 @@ export function routeOfPath(urlPath: string): string {
   return route === '' || route === 'index.html' ? START_ROUTE : route
 }
 
-/** The JS and CSS files a route's chunk loads before it runs, in the manifest's order. */
+/**
+ * The JS and CSS files a route's chunk loads before it runs, in the manifest's order, less the entry's
+ * (index.html names those already).
+ */
 export function routeAssets(manifest: Manifest, route: string): { js: string[]; css: string[] } {
   const js: string[] = []
   const css: string[] = []
   const seen = new Set<string>()
   const walk = (key: string) => {
     const chunk = manifest[key]
-    if (!chunk || seen.has(key)) return
+    if (!chunk || chunk.isEntry || seen.has(key)) return
     seen.add(key)
     for (const imp of chunk.imports ?? []) walk(imp)
     js.push(chunk.file)
