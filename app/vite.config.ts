@@ -19,7 +19,13 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    // small pictures go inline, but not the tab bar's: eight of them would weigh on the entry chunk
+    assetsInlineLimit: (file, content) => content.length < 2048 && !/[\\/]tabBar[\\/]/.test(file),
+    manifest: true,
+  },
   server: { port: 5173, host: true },
   test: {
     environment: 'happy-dom',
