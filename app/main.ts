@@ -33,7 +33,7 @@ bootWithConsent(
       if (closed) return
       prompt = createApp({ render: () => h(PrivacyPrompt, { onAccept: accept, onDecline: decline }) })
       prompt.mount('#app')
-      void dropFirstPaint(null)
+      dropFirstPaint()
     })
     return () => {
       closed = true

@@ -14,7 +14,11 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [tapClass] } } }),
     devConfig(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url))),
-    firstPaintStyle(fileURLToPath(new URL('./pages/guide/start.css', import.meta.url))),
+    firstPaintStyle(
+      ['./styles/frame.css', './pages/guide/start.css'].map((f) =>
+        fileURLToPath(new URL(f, import.meta.url)),
+      ),
+    ),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
