@@ -107,6 +107,8 @@ export async function buildApp(
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // the app sends its bodies plain; a compressed one is refused as unreadable, not inflated here
+    globalDecompression: false,
   })
   await registerRoutes(app, ctx)
   serveUnavailable(app)

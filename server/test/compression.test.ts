@@ -4,7 +4,9 @@ import { createTestServer, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(async () => {
-  s = await createTestServer()
+  s = await createTestServer({
+    setup: (app) => app.post('/test/echo', async (req) => ({ code: 200, message: 'ok', data: req.body })),
+  })
 })
 afterAll(() => s?.close())
 
@@ -33,5 +35,15 @@ describe('API replies', () => {
       expect(text.length).toBeLessThan(1024)
       expect(body.code).toBe(404)
     }
+  })
+
+  it('does not inflate a compressed request body', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/test/echo',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ phone: '13700000009' })),
+    })
+    expect(r.json()).toMatchObject({ code: 400, data: null })
   })
 })
