@@ -6,7 +6,6 @@ import { lockPortrait } from '@/platform/orientation'
 import { appState, getStorage, setState } from '@/platform/storage'
 import { startPush } from '@/utils/jpush'
 import { goHerf } from '@/utils/nav'
-import { getUser } from '@/utils/user'
 
 /** The middle button of the tab bar: signed in, it raises `midBtn`; signed out, it opens the login page. */
 export function onMidButton() {
@@ -18,7 +17,10 @@ export function launchSteps() {
   lockPortrait().then((locked) => locked || log('app/launch', 'orientation lock not available'))
   startPush()
   if (getStorage('token') && !getStorage('userInfo')) {
-    Promise.resolve(getUser()).catch((err) => log('app/launch', 'getUser failed', err))
+    // loaded here, not with the app: the profile's dates bring the date library along
+    import('@/utils/user')
+      .then(({ getUser }) => getUser())
+      .catch((err) => log('app/launch', 'getUser failed', err))
   }
   onMidButtonTap(onMidButton)
 }

@@ -6,6 +6,7 @@ import { bootWithConsent } from './boot'
 import { startHost, tapsHeld } from '@/platform/host'
 import { getPrivacyService } from '@/platform/privacy'
 import { trackDesignUnit } from '@/platform/system'
+import { dropFirstPaint } from '@/platform/first-paint'
 import { goHerf } from '@/utils/nav'
 import './styles/app.css'
 
@@ -32,6 +33,7 @@ bootWithConsent(
       if (closed) return
       prompt = createApp({ render: () => h(PrivacyPrompt, { onAccept: accept, onDecline: decline }) })
       prompt.mount('#app')
+      dropFirstPaint()
     })
     return () => {
       closed = true

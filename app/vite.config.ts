@@ -5,6 +5,8 @@ import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { devConfig } from './build/dev-config.ts'
 import { tapClass } from './build/tap-class.ts'
+import { precompress } from './build/precompress.ts'
+import { firstPaintStyle } from './build/first-paint.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -12,10 +14,22 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [tapClass] } } }),
     devConfig(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/pipora', import.meta.url))),
+    firstPaintStyle(
+      ['./styles/frame.css', './pages/guide/start.css'].map((f) =>
+        fileURLToPath(new URL(f, import.meta.url)),
+      ),
+    ),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    // small pictures go inline, but not the tab bar's: eight of them would weigh on the entry chunk
+    assetsInlineLimit: (file, content) => content.length < 2048 && !/[\\/]tabBar[\\/]/.test(file),
+    manifest: true,
+  },
   server: { port: 5173, host: true },
   test: {
     environment: 'happy-dom',

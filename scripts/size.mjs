@@ -1,12 +1,19 @@
-// Prints the gzipped JS + CSS that a cold open loads (the entry chunk, the route chunks and everything
-// they import statically), for the start page with the home tab and for the invitation page a relative
-// opens from a shared link, and fails when either is above its budget.
+// Prints the bytes on the wire of the JS + CSS that a cold open loads (the entry chunk, the route chunks
+// and everything they import statically), as the real web host sends them to a browser that takes
+// brotli and gzip, and fails when one figure's gzip total is above its budget.
+// Run with tsx (npm run size); the app must be built (npm run build).
 import fs from 'node:fs'
+import http from 'node:http'
 import path from 'node:path'
-import zlib from 'node:zlib'
+import { startServer } from '../e2e/lib/server.ts'
 
-const BUDGET_KB = 120
-const INVITE_BUDGET_KB = 120
+/** Each figure: the routes one cold open loads, and its budget in kB gzip. */
+const FIGURES = [
+  { name: 'start page + home tab', roots: ['pages/guide/index', 'pages/home/index'], budgetKb: 80 },
+  // a relative opens the invitation page from a shared link, as the first page of the app
+  { name: 'invitation page', roots: ['pages/subPackages/baby/invite/h5'], budgetKb: 120 },
+]
+
 const dist = path.resolve(import.meta.dirname, '../app/dist')
 const manifestFile = path.join(dist, '.vite/manifest.json')
 if (!fs.existsSync(manifestFile)) {
@@ -16,14 +23,8 @@ if (!fs.existsSync(manifestFile)) {
 const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'))
 const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
 
-/** Prints the files and the total a cold open of `roots` loads; false when over `budget` kB. */
-function measure(label, roots, budget) {
-  for (const r of roots) {
-    if (!manifest[r]) {
-      console.error(`size: no chunk for ${r} in the build manifest`)
-      process.exit(1)
-    }
-  }
+/** The JS and CSS files of the entry and the routes, with what they import statically. */
+function filesOf(routes) {
   const files = new Set()
   const seen = new Set()
   const walk = (key) => {
@@ -35,24 +36,66 @@ function measure(label, roots, budget) {
     for (const css of chunk.css ?? []) files.add(css)
     for (const imp of chunk.imports ?? []) walk(imp)
   }
-  for (const k of [...entries, ...roots]) walk(k)
-
-  let total = 0
-  const rows = []
-  for (const f of [...files].sort()) {
-    const gz = zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length
-    total += gz
-    rows.push([f, gz])
+  for (const route of routes) {
+    if (!manifest[`${route}.vue`]) throw new Error(`no chunk for ${route} in the build manifest`)
   }
-  rows.sort((a, b) => b[1] - a[1])
-  for (const [f, gz] of rows) console.log(`  ${(gz / 1024).toFixed(2).padStart(7)} kB  ${f}`)
-  const kb = total / 1024
-  console.log(`size: ${label} load ${kb.toFixed(1)} kB gzipped (budget ${budget} kB)`)
-  if (kb <= budget) return true
-  console.error(`size: ${label} over budget by ${(kb - budget).toFixed(1)} kB`)
-  return false
+  for (const k of [...entries, ...routes.map((r) => `${r}.vue`)]) walk(k)
+  return [...files].sort()
 }
 
-const home = measure('start page + home tab', ['pages/guide/index.vue', 'pages/home/index.vue'], BUDGET_KB)
-const invite = measure('invitation page', ['pages/subPackages/baby/invite/h5.vue'], INVITE_BUDGET_KB)
-if (!home || !invite) process.exit(1)
+/** The body's bytes as they came over the connection (Node's fetch would decode them). */
+function wireBytes(url, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        let n = 0
+        res.on('data', (d) => (n += d.length))
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve({ bytes: n, encoding: res.headers['content-encoding'] ?? 'identity' })
+            : reject(new Error(`${url}: HTTP ${res.statusCode}`)),
+        )
+      })
+      .on('error', reject)
+  })
+}
+
+const kB = (n) => (n / 1024).toFixed(1)
+const server = await startServer()
+let failed = false
+try {
+  for (const figure of FIGURES) {
+    const rows = []
+    for (const file of filesOf(figure.roots)) {
+      const url = `${server.webUrl}/${file}`
+      // a browser sends "br, gzip"; gzip alone gives the figure for one that does not take brotli
+      const br = await wireBytes(url, 'br, gzip')
+      const gz = await wireBytes(url, 'gzip')
+      rows.push({ file, br, gz })
+    }
+    rows.sort((a, b) => b.gz.bytes - a.gz.bytes)
+    console.log(`${figure.name}:`)
+    for (const { file, br, gz } of rows) {
+      console.log(
+        `  ${kB(gz.bytes).padStart(6)} kB ${gz.encoding.padEnd(8)} ${kB(br.bytes).padStart(6)} kB ${br.encoding.padEnd(8)} ${file}`,
+      )
+    }
+    const gzip = rows.reduce((n, r) => n + r.gz.bytes, 0)
+    const brotli = rows.reduce((n, r) => n + r.br.bytes, 0)
+    const plain = rows.filter((r) => r.br.encoding === 'identity' && r.br.bytes > 1024).map((r) => r.file)
+    console.log(
+      `size: ${figure.name} load ${kB(gzip)} kB gzip, ${kB(brotli)} kB brotli on the wire (budget ${figure.budgetKb} kB gzip)`,
+    )
+    if (plain.length > 0) {
+      console.error(`size: sent uncompressed: ${plain.join(', ')}`)
+      failed = true
+    }
+    if (gzip / 1024 > figure.budgetKb) {
+      console.error(`size: ${figure.name} over budget by ${kB(gzip - figure.budgetKb * 1024)} kB`)
+      failed = true
+    }
+  }
+} finally {
+  await server.stop()
+}
+process.exit(failed ? 1 : 0)

@@ -505,6 +505,9 @@ for (const [file, art] of jobs) {
   mkdirSync(dirname(join(out, file)), { recursive: true })
   await sharp(Buffer.from(art)).png(png).toFile(join(out, file))
 }
+// The start page's picture as index.html draws it before any script (see app/index.html): WebP, a
+// quarter of the PNG's bytes.
+await sharp(Buffer.from(guide)).webp({ quality: 80, effort: 6 }).toFile(join(out, 'common/guide.webp'))
 for (const sex of ['boy', 'girl'])
   for (const chart of ['bmi', 'height', 'weight']) {
     mkdirSync(join(out, 'curve'), { recursive: true })

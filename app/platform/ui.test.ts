@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
@@ -32,8 +32,13 @@ describe('ui', () => {
     ['.van-dialog__cancel', false],
   ])('a modal answers confirm for %s: %s', async (button, confirm) => {
     const answer = showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' })
-    await settle()
-    const dialog = document.querySelector('.van-dialog')!
+    // the dialog loads with the first modal
+    const dialog = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.van-dialog')
+      // (the last test's dialog may still be leaving)
+      if (!el || el.style.display === 'none' || /-leave-/.test(el.className)) throw new Error('not shown yet')
+      return el
+    })
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
     expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
     ;(dialog.querySelector(button) as HTMLElement).click()

@@ -2,9 +2,8 @@
  * Toasts, the loading indicator and modal dialogs, drawn by Vant inside the phone frame
  * (`#app-frame`, or the page body when the host has not drawn one).
  */
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 function frame(): string {
   return typeof document !== 'undefined' && document.querySelector('#app-frame') ? '#app-frame' : 'body'
@@ -54,16 +53,18 @@ export function showModal({
   cancelText = '取消',
   showCancel = true,
 }: ModalOptions): Promise<{ confirm: boolean }> {
-  return showDialog({
-    title,
-    message: content,
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    showCancelButton: showCancel,
-    confirmButtonColor: '#FF8A3D',
-    teleport: frame(),
-  }).then(
-    () => ({ confirm: true }),
-    () => ({ confirm: false }),
+  return import('./dialog').then(({ showDialog }) =>
+    showDialog({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      showCancelButton: showCancel,
+      confirmButtonColor: '#FF8A3D',
+      teleport: frame(),
+    }).then(
+      () => ({ confirm: true }),
+      () => ({ confirm: false }),
+    ),
   )
 }

@@ -25,6 +25,44 @@ describe.skipIf(!e2e)('navigation', () => {
     await screenshot(page, 'tab-home')
   })
 
+  it('the start page is drawn before any script, and the app covers it in place', async () => {
+    const skipBox = async (page: Page, selector: string) => {
+      const box = await page.locator(selector).boundingBox()
+      const art = await page.locator(`${selector.split(' ')[0]} img`).evaluate((img: HTMLImageElement) => ({
+        src: img.currentSrc,
+        loaded: img.complete && img.naturalWidth > 0,
+      }))
+      return { box, art }
+    }
+    const bare = await e2e!.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      javaScriptEnabled: false,
+    })
+    const still = await bare.newPage()
+    await still.goto(e2e!.server.webUrl + '/')
+    expect((await still.locator('#first-paint button').textContent())?.trim()).toBe('跳过 5s')
+    await still.locator('#first-paint img').evaluate((img: HTMLImageElement) => img.decode())
+    const drawn = await skipBox(still, '#first-paint .start__skip')
+    await bare.close()
+
+    const { page } = await e2e!.open('/')
+    await shown(page, 'pages/guide/index')
+    const live = await skipBox(page, '.pp-page .guide__skip')
+    expect(live).toEqual(drawn)
+    expect(drawn.art.loaded).toBe(true)
+    // the copy lies under the app's start page, which takes the taps, and goes with it
+    const centre = { x: live.box!.x + live.box!.width / 2, y: live.box!.y + live.box!.height / 2 }
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, centre)).toContain(
+      'guide__skip',
+    )
+    await page.locator('.guide__skip').click()
+    await shown(page, 'pages/home/index')
+    expect(await page.locator('#first-paint').count()).toBe(0)
+    // other addresses never show it
+    const { page: home } = await e2e!.open('/pages/home/index')
+    expect(await home.locator('#first-paint').count()).toBe(0)
+  })
+
   it('"跳过" leaves at once', async () => {
     const { page } = await e2e!.open('/')
     await page.locator('.guide__skip').click()

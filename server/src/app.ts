@@ -4,7 +4,9 @@ import Fastify, {
   type HTTPMethods,
   type RouteOptions,
 } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import zlib from 'node:zlib'
 import type { Ctx } from './context'
 import { registerCors } from './cors'
 import { ApiError, fail, type Envelope } from './envelope'
@@ -108,6 +110,15 @@ export async function buildApp(
   })
 
   await registerCors(app, ctx.settings)
+  // Replies over 1 kB (recipe lists, day lists) go out compressed where the caller takes it; brotli at a
+  // quality that costs about what gzip does, as every reply is compressed afresh.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // the app sends its bodies plain; a compressed one is refused as unreadable, not inflated here
+    globalDecompression: false,
+  })
   await registerRoutes(app, ctx)
   serveUnavailable(app)
   return app

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { loadSettings, type Settings } from '../src/config'
@@ -8,6 +9,8 @@ import type { Ctx } from '../src/context'
 import { buildWebHost } from '../src/webhost'
 
 let root: string
+const BIG =
+  'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, name: 'row' })))
 const hosts: FastifyInstance[] = []
 
 beforeAll(() => {
@@ -15,9 +18,29 @@ beforeAll(() => {
   fs.mkdirSync(path.join(root, 'assets'))
   fs.writeFileSync(
     path.join(root, 'index.html'),
-    '<!doctype html><html><head><title>t</title><!--app-config--></head><body><div id="app"></div></body></html>',
+    '<!doctype html><html><head><title>t</title><!--app-config--><!--app-hints--></head><body>' +
+      '<!--first-paint--><img id="first-paint" src="/assets/guide.webp"><!--/first-paint-->' +
+      '<div id="app"></div></body></html>',
   )
   fs.writeFileSync(path.join(root, 'assets', 'index-abc123.js'), 'console.log(1)')
+  // as the build writes them: brotli and gzip copies beside a larger script
+  fs.writeFileSync(path.join(root, 'assets', 'big-abc123.js'), BIG)
+  fs.writeFileSync(path.join(root, 'assets', 'big-abc123.js.br'), zlib.brotliCompressSync(BIG))
+  fs.writeFileSync(path.join(root, 'assets', 'big-abc123.js.gz'), zlib.gzipSync(BIG))
+  fs.mkdirSync(path.join(root, '.vite'))
+  fs.writeFileSync(
+    path.join(root, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'pages/subPackages/cook/detail/index.vue': {
+        file: 'assets/detail-1.js',
+        imports: ['index.html', '_shared.js'],
+        css: ['assets/detail-1.css'],
+      },
+      '_shared.js': { file: 'assets/shared-1.js' },
+      'index.html': { file: 'assets/index-1.js', css: ['assets/index-1.css'], isEntry: true },
+      'pages/guide/index.vue': { file: 'assets/guide-1.js' },
+    }),
+  )
   fs.writeFileSync(path.join(root, 'favicon.ico'), 'x')
   fs.writeFileSync(path.join(root, '.env'), 'SECRET=1')
 })
@@ -32,6 +55,9 @@ async function host(settings: Partial<Settings> = {}) {
   hosts.push(app)
   return app
 }
+
+const decode = (encoding: string | undefined, raw: Buffer) =>
+  encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw
 
 const configOf = (html: string) => {
   const m = html.match(/<script>window\.__PIPORA_CONFIG__=(.*?)<\/script>/)
@@ -98,8 +124,58 @@ describe('web host', () => {
     const nasty = 'https://x.example/</script><script>alert(1)</script><!--'
     const r = await (await host({ publicApiUrl: nasty })).inject({ url: '/' })
     const script = r.body.slice(r.body.indexOf('<script>'), r.body.indexOf('</head>'))
-    expect(script.match(/<\/script>/g)).toHaveLength(1)
+    // every script that opens closes once: the setting closed none of them early
+    expect(script.match(/<\/script>/g)).toHaveLength(script.match(/<script>/g)!.length)
     expect(script).not.toContain('<!--')
     expect(configOf(r.body).apiUrl).toBe(nasty)
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['', undefined],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('Accept-Encoding "%s": a script and the page go out as %s, with Vary', async (accept, encoding) => {
+    const app = await host()
+    for (const url of ['/assets/big-abc123.js', '/']) {
+      const r = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(r.statusCode, url).toBe(200)
+      expect(r.headers['content-encoding'], url).toBe(encoding)
+      expect(r.headers.vary, url).toMatch(/accept-encoding/i)
+      const body = decode(encoding, r.rawPayload).toString('utf8')
+      if (url === '/') {
+        expect(r.headers['content-type']).toContain('text/html')
+        expect(body).toContain('<div id="app">')
+      } else {
+        expect(r.headers['content-type']).toContain('javascript')
+        expect(body).toBe(BIG)
+      }
+    }
+  })
+
+  it('keeps the start picture on the start page only, and preloads the chunk of the route opened', async () => {
+    const app = await host({ publicApiUrl: 'https://api.example.com/v1', publicImageUrl: '' })
+    const start = (await app.inject({ url: '/' })).body
+    expect(start).toContain('id="first-paint"')
+    expect(start).toContain('href="/assets/guide-1.js"')
+
+    const detail = (await app.inject({ url: '/pages/subPackages/cook/detail/index?id=3' })).body
+    expect(detail).not.toContain('first-paint')
+    const hints = detail.slice(0, detail.indexOf('</head>'))
+    // the chunk after what it imports, its CSS, and a connection to each other host
+    expect(hints.indexOf('/assets/shared-1.js')).toBeGreaterThan(0)
+    expect(hints.indexOf('/assets/detail-1.js')).toBeGreaterThan(hints.indexOf('/assets/shared-1.js'))
+    expect(hints).toContain('<link rel="stylesheet" href="/assets/detail-1.css">')
+    expect(hints).not.toContain('index-1')
+    expect(hints).toContain('<link rel="preconnect" href="https://api.example.com" crossorigin>')
+    expect(hints).toContain('c.imagePort')
+    expect(hints).not.toContain('c.apiPort')
+
+    const other = (await app.inject({ url: '/pages/home/index' })).body
+    expect(other).not.toContain('first-paint')
+    expect(other).not.toContain('modulepreload')
   })
 })

@@ -2,11 +2,6 @@ import { defineAsyncComponent, type App } from 'vue'
 import blueStatusBar from './blue-status-bar/index.vue'
 import blueNavigationBar from './blue-navigation-bar/index.vue'
 import blueLoading from './blue-loading/index.vue'
-import blueConfirmBox from './blue-confirm-box/index.vue'
-import blueTimePicker from './blue-time-picker/index.vue'
-import bluePicker from './blue-picker/index.vue'
-import bluePickerTime from './blue-picker-time/index.vue'
-import bluePicBox from './blue-pic-box/index.vue'
 import blueNoMore from './blue-no-more/index.vue'
 import blueCookBox from './cook-box/index.vue'
 import emptyBox from './empty-box/index.vue'
@@ -18,11 +13,11 @@ interface CommonComponents {
   blueStatusBar: typeof blueStatusBar
   blueNavigationBar: typeof blueNavigationBar
   blueLoading: typeof blueLoading
-  blueConfirmBox: typeof blueConfirmBox
-  blueTimePicker: typeof blueTimePicker
-  bluePicker: typeof bluePicker
-  bluePickerTime: typeof bluePickerTime
-  bluePicBox: typeof bluePicBox
+  blueConfirmBox: (typeof import('./blue-confirm-box/index.vue'))['default']
+  blueTimePicker: (typeof import('./blue-time-picker/index.vue'))['default']
+  bluePicker: (typeof import('./blue-picker/index.vue'))['default']
+  bluePickerTime: (typeof import('./blue-picker-time/index.vue'))['default']
+  bluePicBox: (typeof import('./blue-pic-box/index.vue'))['default']
   blueNoMore: typeof blueNoMore
   blueCookBox: typeof blueCookBox
   emptyBox: typeof emptyBox
@@ -42,21 +37,21 @@ declare module 'vue' {
   }
 }
 
-// The page chrome and what the start page and the home tab show load with the app; the record and
-// upload pieces load with the first page that places them.
+// The page chrome and what the start page and the home tab show load with the app; the pickers, dialogs,
+// pictures, record and upload pieces load with the first page that places them.
 export const commonComponents: CommonComponents = {
   blueStatusBar,
   blueNavigationBar,
   blueLoading,
-  blueConfirmBox,
-  blueTimePicker,
-  bluePicker,
-  bluePickerTime,
-  bluePicBox,
   blueNoMore,
   blueCookBox,
   emptyBox,
   midBtn,
+  blueConfirmBox: defineAsyncComponent(() => import('./blue-confirm-box/index.vue')),
+  blueTimePicker: defineAsyncComponent(() => import('./blue-time-picker/index.vue')),
+  bluePicker: defineAsyncComponent(() => import('./blue-picker/index.vue')),
+  bluePickerTime: defineAsyncComponent(() => import('./blue-picker-time/index.vue')),
+  bluePicBox: defineAsyncComponent(() => import('./blue-pic-box/index.vue')),
   blueUpload: defineAsyncComponent(() => import('./blue-upload/index.vue')),
   recordPop: defineAsyncComponent(() => import('./record-pop/index.vue')),
   recordFormItem: defineAsyncComponent(() => import('../record/record-form-item/index.vue')),

@@ -1,25 +1,30 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context'
 import { loggerOptions } from '../logging'
-import { injectConfig } from './config'
+import { encodeAll, pickEncoding, type Encoded } from './encoding'
+import { START_ROUTE, pageForRoute, routeOfPath, type Manifest } from './page'
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
+/** Files the build writes `.br` and `.gz` copies beside (see app/build/precompress.ts). */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json)(\.br|\.gz)?$/
 
 /**
  * The web host: the built app, with every `/pages/...` address answered by index.html so that
  * shared links open the route they name. Hashed build assets are cached for good; the page
- * itself is revalidated every time.
+ * itself is revalidated every time. Text goes out brotli- or gzip-compressed where the browser takes
+ * it: the build's precompressed copies, and the page compressed once per route.
  */
 export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = ctx
   const root = settings.webRoot
   const app = Fastify({ logger: opts.logger ? loggerOptions(settings) : false })
 
-  let cached: { mtime: number; html: string } | null = null
-  const page = (): string | null => {
+  // index.html and the manifest are read again when a new build replaces index.html
+  let built: { mtime: number; html: string; manifest: Manifest; pages: Map<string, Encoded> } | null = null
+  const page = (route: string): Encoded | null => {
     const file = path.join(root, 'index.html')
     let stat: fs.Stats
     try {
@@ -27,20 +32,36 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
     } catch {
       return null
     }
-    if (!cached || cached.mtime !== stat.mtimeMs) {
-      cached = { mtime: stat.mtimeMs, html: injectConfig(fs.readFileSync(file, 'utf8'), settings) }
+    if (!built || built.mtime !== stat.mtimeMs) {
+      let manifest: Manifest = {}
+      try {
+        manifest = JSON.parse(fs.readFileSync(path.join(root, '.vite', 'manifest.json'), 'utf8')) as Manifest
+      } catch {
+        // a build without a manifest: the page goes out without chunk hints
+      }
+      built = { mtime: stat.mtimeMs, html: fs.readFileSync(file, 'utf8'), manifest, pages: new Map() }
     }
-    return cached.html
+    // one entry per route of the build at most: a route outside the manifest shares one page
+    const key = route === START_ROUTE || `${route}.vue` in built.manifest ? route : ''
+    let encoded = built.pages.get(key)
+    if (!encoded) {
+      encoded = encodeAll(pageForRoute(built.html, built.manifest, key, settings))
+      built.pages.set(key, encoded)
+    }
+    return encoded
   }
-  const sendPage = (reply: FastifyReply) => {
-    const html = page()
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    const encoded = page(routeOfPath(req.url.split('?')[0]))
     reply.header('cache-control', 'no-cache')
-    if (html === null)
+    if (encoded === null)
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build')
-    return reply.type('text/html; charset=utf-8').send(html)
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    reply.header('vary', 'Accept-Encoding')
+    if (encoding !== 'identity') reply.header('content-encoding', encoding)
+    return reply.type('text/html; charset=utf-8').send(encoded[encoding])
   }
 
-  for (const url of ['/', '/index.html', '/pages/*']) app.get(url, async (_req, reply) => sendPage(reply))
+  for (const url of ['/', '/index.html', '/pages/*']) app.get(url, async (req, reply) => sendPage(req, reply))
 
   if (fs.existsSync(root)) {
     await app.register(fastifyStatic, {
@@ -49,9 +70,11 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
       wildcard: true,
       dotfiles: 'ignore',
       cacheControl: false,
+      preCompressed: true,
       setHeaders: (res, file) => {
         const rel = path.relative(root, file).split(path.sep).join('/')
         res.setHeader('cache-control', rel.startsWith('assets/') ? LONG_CACHE : 'public, max-age=3600')
+        if (COMPRESSIBLE.test(rel)) res.setHeader('vary', 'Accept-Encoding')
       },
     })
   }

@@ -12,7 +12,7 @@ vi.mock('@/platform/host', () => ({
   getCurrentPages: () => nav.pages,
   setNavigationBarColor: nav.colour,
 }))
-vi.mock('@/utils', () => ({
+vi.mock('@/utils/nav', () => ({
   goHerf: nav.goHerf,
   goBack: nav.goBack,
   rpx2px: (n: number) => (n * 390) / 750,

@@ -20,6 +20,7 @@ describe('blue-pic-box', () => {
       pics.map((p) => `${p}?imageView2/2/w/400`),
     )
     await w.findAll('.blue-pic-box__item')[2]!.trigger('click')
+    await vi.waitFor(() => expect(preview).toHaveBeenCalled())
     expect(preview).toHaveBeenCalledWith(expect.objectContaining({ images: pics, startPosition: 2 }))
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const goHerf = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-vi.mock('@/utils', () => ({ goHerf }))
+vi.mock('@/utils/nav', () => ({ goHerf }))
 
 const { default: BlueCookBox } = await import('../index.vue')
 

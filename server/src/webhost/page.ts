@@ -1,0 +1,94 @@
+// The page the web host sends for an app address: index.html as built, told the addresses it needs
+// (see ./config), with hints that let the browser start early on what that address opens: the chunk of
+// its route and connections to the API and the image host.
+import type { Settings } from '../config'
+import { injectConfig } from './config'
+
+/** The route that `/` opens; only its page keeps the picture drawn into index.html (see app/index.html). */
+export const START_ROUTE = 'pages/guide/index'
+const FIRST_PAINT = /<!--first-paint-->[\s\S]*?<!--\/first-paint-->/
+const HINTS_MARK = '<!--app-hints-->'
+
+/** One chunk of the build manifest (`.vite/manifest.json`). */
+export interface ManifestChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+  isEntry?: boolean
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** The route an app address names: its path without slashes around; `/` and `/index.html` the start route. */
+export function routeOfPath(urlPath: string): string {
+  const route = urlPath.replace(/^\/+|\/+$/g, '')
+  return route === '' || route === 'index.html' ? START_ROUTE : route
+}
+
+/**
+ * The JS and CSS files a route's chunk loads before it runs, in the manifest's order, less the entry's
+ * (index.html names those already).
+ */
+export function routeAssets(manifest: Manifest, route: string): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  const seen = new Set<string>()
+  const walk = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || chunk.isEntry || seen.has(key)) return
+    seen.add(key)
+    for (const imp of chunk.imports ?? []) walk(imp)
+    js.push(chunk.file)
+    for (const file of chunk.css ?? []) if (!css.includes(file)) css.push(file)
+  }
+  walk(`${route}.vue`)
+  return { js, css }
+}
+
+/** The origin of an address, or '' when it is not an http(s) address. */
+function originOf(url: string): string {
+  try {
+    const u = new URL(url)
+    return /^https?:$/.test(u.protocol) ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/**
+ * Connection hints for the API (fetched with CORS, so `crossorigin`) and the image host (plain images).
+ * A public address is known here; without one the page reaches the server on its own host name, which
+ * only the page knows, so a line of script adds the hint there.
+ */
+export function preconnectHints(settings: Settings): string {
+  const api = originOf(settings.publicApiUrl)
+  const image = originOf(settings.publicImageUrl)
+  const links = [
+    api && `<link rel="preconnect" href="${attr(api)}" crossorigin>`,
+    image && `<link rel="preconnect" href="${attr(image)}">`,
+  ].filter(Boolean)
+  const byPort = [!api && `[c.apiPort,1]`, !image && `[c.imagePort,0]`].filter(Boolean)
+  if (byPort.length > 0) {
+    links.push(
+      `<script>(function(c,l){if(!/^https?:$/.test(l.protocol))return;[${byPort.join(',')}].forEach(function(p){` +
+        `var e=document.createElement('link');e.rel='preconnect';e.href=l.protocol+'//'+l.hostname+':'+p[0];` +
+        `if(p[1])e.crossOrigin='';document.head.appendChild(e)})})(window.__PIPORA_CONFIG__,location)</script>`,
+    )
+  }
+  return links.join('')
+}
+
+/** The page for a route: the start picture only on the start route, the route's chunk preloaded. */
+export function pageForRoute(html: string, manifest: Manifest, route: string, settings: Settings): string {
+  const { js, css } = routeAssets(manifest, route)
+  const hints =
+    preconnectHints(settings) +
+    css.map((f) => `<link rel="stylesheet" href="/${attr(f)}">`).join('') +
+    js.map((f) => `<link rel="modulepreload" crossorigin href="/${attr(f)}">`).join('')
+  const page = route === START_ROUTE ? html : html.replace(FIRST_PAINT, '')
+  const withConfig = injectConfig(page, settings)
+  return withConfig.includes(HINTS_MARK)
+    ? withConfig.replace(HINTS_MARK, () => hints)
+    : withConfig.replace('</head>', () => `${hints}</head>`)
+}
