@@ -7,6 +7,7 @@ import * as m005 from './005_cook'
 import * as m006 from './006_insertion_order'
 import * as m007 from './007_invitations'
 import * as m008 from './008_notices'
+import * as m009 from './009_comment_answered'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '006_insertion_order': m006,
   '007_invitations': m007,
   '008_notices': m008,
+  '009_comment_answered': m009,
 }
