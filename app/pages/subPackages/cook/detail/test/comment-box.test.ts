@@ -17,7 +17,7 @@ vi.mock('@/utils/nav', () => nav)
 
 const picker = { open: vi.fn(), close: vi.fn() }
 const PickerStub = defineComponent({
-  name: 'bluePicker',
+  name: 'BluePicker',
   props: { range: { type: Array, default: () => [] } },
   emits: ['confirm'],
   setup(_p, { expose }) {
