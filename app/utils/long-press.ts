@@ -3,7 +3,7 @@
  * still finger. Moving more than `LONG_PRESS_SLOP` px, a scroll, lifting or a cancelled pointer ends
  * the wait; the click that follows a long press is swallowed, so that the row's own taps (answer,
  * like) do not fire. The system menu of a long press (`contextmenu`) is prevented; rows should also
- * carry `-webkit-touch-callout: none` and `user-select: none` (class `pp-long-press`).
+ * carry `-webkit-touch-callout: none` and `user-select: none`.
  */
 export const LONG_PRESS_MS = 500
 export const LONG_PRESS_SLOP = 10
