@@ -12,7 +12,36 @@ export interface LinkShare {
   url: string
   /** a picture for share services that show one; the browser's share sheet has no place for it */
   imageUrl?: string
+  /** what goes on the clipboard when there is no share sheet (default: the link) */
+  copy?: string
 }
+
+/** A link share as a native share service takes it, for one of its targets. */
+export interface NativeLinkShare {
+  scene: 'session' | 'timeline' | 'weibo' | 'qq'
+  title: string
+  summary: string
+  /** a picture address, or a local file for QQ */
+  imageUrl: string
+  href: string
+}
+
+/** The phone's share service (WeChat, Weibo, QQ), where the app runs inside its native wrapper. */
+export interface NativeShare {
+  /** Resolves true when the service reports the share done; false when it failed or was cancelled. */
+  share(link: NativeLinkShare): Promise<boolean>
+  /** The bytes at `url` with the answer's status; null without an answer. */
+  download(url: string): Promise<{ status: number; data: ArrayBuffer } | null>
+  /** Writes `data` to `path` of the app's files ("_doc/…"); resolves false when it could not. */
+  writeFile(path: string, data: ArrayBuffer): Promise<boolean>
+}
+
+let native: NativeShare | null = null
+/** The native wrapper installs its share service at start-up; a browser has none. */
+export function installNativeShare(service: NativeShare | null): void {
+  native = service
+}
+export const nativeShare = (): NativeShare | null => native
 
 /** shared: the sheet took it; copied: the link is on the clipboard; cancelled: closed by the user;
  * refused: the browser wants a fresh tap; failed: neither sharing nor copying worked. */
@@ -32,8 +61,9 @@ export async function shareLink(link: LinkShare, inTap = false): Promise<ShareOu
     }
   }
   // Inside a tap the selection copy must run before any await; after one it may still work.
-  if (inTap && copyBySelection(link.url)) return 'copied'
-  if (await copyText(link.url)) return 'copied'
+  const copy = link.copy ?? link.url
+  if (inTap && copyBySelection(copy)) return 'copied'
+  if (await copyText(copy)) return 'copied'
   return inTap ? 'failed' : 'refused'
 }
 

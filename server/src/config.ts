@@ -36,6 +36,8 @@ export interface Settings {
   databasePoolSize: number
   /** Invitation SMS codes one address may ask for in an hour, over all invitations. */
   invitationCodesPerIpHour: number
+  /** Words the local text checker refuses in what users write (comma-separated setting). */
+  blockedWords: string[]
 }
 
 /** A setting the server cannot start with; said in one line, without a stack. */
@@ -104,5 +106,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: Math.max(1, Math.floor(num(env.DATABASE_POOL_SIZE, 10))),
     invitationCodesPerIpHour: Math.max(1, Math.floor(num(env.INVITE_CODES_PER_IP_HOUR, 20))),
+    blockedWords: (env.BLOCKED_WORDS || '')
+      .split(/[,，]/)
+      .map((s) => s.trim())
+      .filter(Boolean),
   }
 }

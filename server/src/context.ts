@@ -1,5 +1,6 @@
 import type { Settings } from './config'
 import type { Db } from './db'
+import type { TextChecker } from './services/text-checker'
 
 /** What routes and services share: settings, the database and the replaceable providers. */
 export interface Ctx {
@@ -39,4 +40,6 @@ export interface Providers {
   sms: SmsProvider
   oneClick?: OneClickProvider
   wechat?: WechatProvider
+  /** Checks what users write; unset, the local checker of the `BLOCKED_WORDS` setting. */
+  textChecker?: TextChecker
 }

@@ -119,3 +119,226 @@ describe('recipe comments', () => {
     expect(r.code).toBe(404)
   })
 })
+
+describe('recipe comment list, likes and deletion', () => {
+  let t: TestServer
+  let recipe: number
+  type Api = ReturnType<typeof caller>
+  let ann: { uid: number; api: Api }
+  let bob: { uid: number; api: Api }
+  const person = async (phone: string, nickname: string) => {
+    const { uid, token } = await loginAs(t.ctx, phone)
+    await t.ctx.db.updateTable('users').set({ nickname }).where('id', '=', uid).execute()
+    return { uid, api: caller(t.app, token) }
+  }
+  const save = (who: { api: Api }, content: string, commentCommentId = 0) =>
+    who.api
+      .post('/cook/recipes/comment/save', { recipesId: recipe, content, commentCommentId })
+      .then((r) => r.data.commentId)
+  const list = (api: Api, index = 1, size = 10) =>
+    api.get(`/cook/recipes/comment/list?${qs({ recipesId: recipe, index, size })}`)
+
+  beforeAll(async () => {
+    t = await createTestServer({
+      settings: { blockedWords: ['坏词', 'Spam'] },
+      now: new Date('2026-03-01T02:00:00Z'),
+    })
+    // A recipe without seeded comments, so that the counts are this test's own.
+    const r = await caller(t.app).get(`/cook/recipes/searchList?${qs({ index: 1, size: 50 })}`)
+    for (const { recipesId } of r.data.content) {
+      recipe = recipesId
+      if ((await list(caller(t.app))).data.total === 0) break
+    }
+    ann = await person('13800000001', '安安妈')
+    bob = await person('13800000002', '')
+  })
+  afterAll(() => t.close())
+
+  it('lists top-level comments newest first with answers oldest first, in one batch of queries', async () => {
+    const first = await save(ann, '第一条')
+    t.advance(1000)
+    const second = await save(bob, '第二条')
+    t.advance(1000)
+    const a1 = await save(bob, '回复第一条', first)
+    t.advance(1000)
+    const a2 = await save(ann, '回复回复', a1)
+    const r = await list(bob.api)
+    expect(r.code).toBe(200)
+    expect(r.data.total).toBe(2)
+    const [top2, top1] = r.data.content
+    expect(top2).toEqual({
+      commentId: second,
+      uid: bob.uid,
+      avatar: expect.any(String),
+      nickname: '',
+      content: '第二条',
+      createTime: '2026-03-01 10:00:01',
+      likeNum: 0,
+      isLike: 0,
+      commentNum: 0,
+      child: { content: [] },
+    })
+    expect(top1).toMatchObject({ commentId: first, nickname: '安安妈', commentNum: 2 })
+    expect(top1.child.content).toEqual([
+      expect.objectContaining({
+        commentId: a1,
+        commentTopId: first,
+        commentCommentId: first,
+        commentCommentUid: ann.uid,
+        commentCommentNickname: '安安妈',
+      }),
+      expect.objectContaining({
+        commentId: a2,
+        commentTopId: first,
+        commentCommentId: a1,
+        commentCommentUid: bob.uid,
+        commentCommentNickname: '',
+        likeNum: 0,
+        isLike: 0,
+      }),
+    ])
+
+    // Top-level comments are counted and paged; answers of the whole page come in one query.
+    let queries = 0
+    const counting = t.ctx.db.withPlugin({
+      transformQuery: (a) => (queries++, a.node),
+      transformResult: async (a) => a.result,
+    })
+    const { listComments } = await import('../src/services/cook/comments')
+    const paged = await listComments(
+      counting,
+      { recipesId: recipe, index: 1, size: 1 },
+      null,
+      (s) => s,
+      'UTC',
+    )
+    expect(paged.total).toBe(2)
+    expect(paged.content.map((c) => c.commentId)).toEqual([second])
+    const all = await listComments(counting, { recipesId: recipe, index: 1, size: 10 }, null, (s) => s, 'UTC')
+    expect(all.content[1].child.content).toHaveLength(2)
+    // recipe check, count, page, answers; the first (empty) page needs the same
+    expect(queries).toBe(8)
+  })
+
+  it('keeps the answered author of an answer whose comment was deleted', async () => {
+    const top = await save(ann, '问个问题')
+    const mid = await save(bob, '我来答')
+    void mid
+    const bobAnswer = await save(bob, '答案', top)
+    const annAnswer = await save(ann, '谢谢你', bobAnswer)
+    expect((await bob.api.get(`/cook/recipes/comment/delete?commentId=${bobAnswer}`)).code).toBe(200)
+    const thread = (await list(ann.api)).data.content.find((c) => c.commentId === top)!
+    expect(thread.child.content).toEqual([
+      expect.objectContaining({
+        commentId: annAnswer,
+        commentCommentId: null,
+        commentCommentUid: bob.uid,
+        commentCommentNickname: '',
+      }),
+    ])
+    expect(thread.commentNum).toBe(1)
+  })
+
+  it('deletes for the author only: a thread with its answers, likes and notices; an answer alone', async () => {
+    const top = await save(ann, '要删的')
+    const answer = await save(bob, '回复要删的', top)
+    const kept = await save(ann, '留下的回复', top)
+    await bob.api.get(`/cook/recipes/comment/like?commentId=${top}&state=1`)
+    await ann.api.get(`/cook/recipes/comment/like?commentId=${answer}&state=1`)
+    const likeNotices = () =>
+      t.ctx.db
+        .selectFrom('notices')
+        .select('subject_id')
+        .where('subject_kind', '=', 'recipeCommentLike')
+        .where('subject_id', 'in', [top, answer, kept])
+        .execute()
+    expect(await likeNotices()).toHaveLength(2)
+
+    for (const [who, id] of [
+      [bob, top],
+      [ann, answer],
+    ] as const) {
+      const r = await who.api.get(`/cook/recipes/comment/delete?commentId=${id}`)
+      expect(r.code).toBe(404)
+    }
+    expect((await caller(t.app).get(`/cook/recipes/comment/delete?commentId=${top}`)).code).toBe(910)
+
+    expect((await ann.api.get(`/cook/recipes/comment/delete?commentId=${kept}`)).code).toBe(200)
+    let thread = (await list(ann.api, 1, 50)).data.content.find((c) => c.commentId === top)!
+    expect(thread.child.content.map((a) => a.commentId)).toEqual([answer])
+
+    expect((await ann.api.get(`/cook/recipes/comment/delete?commentId=${top}`)).code).toBe(200)
+    thread = (await list(ann.api, 1, 50)).data.content.find((c) => c.commentId === top)!
+    expect(thread).toBeUndefined()
+    const left = await t.ctx.db
+      .selectFrom('cook_comment')
+      .select('comment_id')
+      .where('comment_id', 'in', [top, answer])
+      .execute()
+    expect(left).toEqual([])
+    const likes = await t.ctx.db
+      .selectFrom('cook_comment_like')
+      .select('uid')
+      .where('comment_id', 'in', [top, answer])
+      .execute()
+    expect(likes).toEqual([])
+    expect(await likeNotices()).toEqual([])
+    expect((await ann.api.get(`/cook/recipes/comment/delete?commentId=${top}`)).code).toBe(404)
+  })
+
+  it('likes idempotently, one notice for the author and none for one’s own, right under concurrent toggles', async () => {
+    const c = await save(ann, '点赞我')
+    const like = (who: { api: Api }, state: number) =>
+      who.api.get(`/cook/recipes/comment/like?${qs({ commentId: c, state })}`)
+    const notices = () =>
+      t.ctx.db
+        .selectFrom('notices')
+        .select(['uid', 'actor_uid', 'kind'])
+        .where('subject_kind', '=', 'recipeCommentLike')
+        .where('subject_id', '=', c)
+        .execute()
+    expect((await like(bob, 1)).data).toEqual({ isLike: 1, likeNum: 1 })
+    expect((await like(bob, 1)).data).toEqual({ isLike: 1, likeNum: 1 })
+    expect(await notices()).toEqual([{ uid: ann.uid, actor_uid: bob.uid, kind: 3 }])
+    expect((await like(ann, 1)).data).toEqual({ isLike: 1, likeNum: 2 })
+    expect(await notices()).toHaveLength(1)
+    expect((await like(bob, 0)).data).toEqual({ isLike: 0, likeNum: 1 })
+    expect((await like(bob, 0)).data).toEqual({ isLike: 0, likeNum: 1 })
+    expect(await notices()).toEqual([])
+
+    const toggles = await Promise.all(Array.from({ length: 20 }, (_, i) => like(bob, i % 2)))
+    expect(toggles.every((r) => r.code === 200)).toBe(true)
+    const seen = (await list(bob.api, 1, 50)).data.content.find((x) => x.commentId === c)!
+    expect(seen.likeNum).toBe(1 + seen.isLike)
+    expect(await notices()).toHaveLength(seen.isLike)
+    const signedOut = (await list(caller(t.app), 1, 50)).data.content.find((x) => x.commentId === c)!
+    expect(signedOut).toMatchObject({ isLike: 0, likeNum: seen.likeNum })
+
+    expect((await bob.api.get(`/cook/recipes/comment/like?commentId=${c}&state=2`)).code).toBe(400)
+    expect((await bob.api.get(`/cook/recipes/comment/like?commentId=999999&state=1`)).code).toBe(404)
+    expect((await caller(t.app).get(`/cook/recipes/comment/like?commentId=${c}&state=1`)).code).toBe(910)
+  })
+
+  it('reads the list with a stale token as signed out, and refuses a missing recipe', async () => {
+    const r = await caller(t.app, 'not-a-token').get(
+      `/cook/recipes/comment/list?${qs({ recipesId: recipe })}`,
+    )
+    expect(r.code).toBe(200)
+    expect((await caller(t.app).get('/cook/recipes/comment/list?recipesId=999999')).code).toBe(404)
+    expect((await caller(t.app).get(`/cook/recipes/comment/list?recipesId=${recipe}&size=51`)).code).toBe(400)
+  })
+
+  it.each([
+    ['a planted word', '这是坏词啊', 400],
+    ['a planted word in other case and width', '买 ｓｐａｍ 吧', 400],
+    ['a clean text', '这是好话', 200],
+  ])('passes comments through the text checker: %s', async (_what, content, code) => {
+    const r = await ann.api.post('/cook/recipes/comment/save', {
+      recipesId: recipe,
+      content,
+      commentCommentId: 0,
+    })
+    expect(r.code).toBe(code)
+    if (code === 400) expect(r.message).toBe('内容包含不当词语，请修改后再发')
+  })
+})

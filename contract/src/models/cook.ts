@@ -104,8 +104,10 @@ export const RecipeAnswer = Type.Object({
   ...recipeCommentFields,
   /** the top-level comment of the thread */
   commentTopId: IdOut,
-  /** the comment answered (the top-level one, or another answer) */
-  commentCommentId: IdOut,
+  /** the comment answered (the top-level one, or another answer); null once that answer is deleted */
+  commentCommentId: Type.Union([IdOut, Type.Null()]),
+  /** the author of the comment answered, kept after that comment is deleted */
+  commentCommentUid: Type.Union([IdOut, Type.Null()]),
   /** the name of the author of the comment answered */
   commentCommentNickname: Type.String(),
 })

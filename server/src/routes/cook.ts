@@ -3,11 +3,12 @@ import { optionalUser, requireUser } from '../auth/session'
 import type { Ctx } from '../context'
 import { immediate } from '../db'
 import { badRequest, ok } from '../envelope'
-import { saveComment } from '../services/cook/comments'
+import { deleteComment, listComments, saveComment, setCommentLike } from '../services/cook/comments'
 import { listWorks, setWorkLike } from '../services/cook/follow'
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
 import { randomSet, recipeById, recommended, recordView, search, viewHistory } from '../services/cook/recipes'
+import { checkText } from '../services/text-checker'
 import { serve } from './serve'
 
 /** An optional number that the app may also send as an empty text, meaning "none". */
@@ -121,8 +122,28 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       content: b.content,
       commentCommentId: b.commentCommentId ?? 0,
     }
+    await checkText(ctx, comment.content)
     const commentId = await immediate(ctx.db, (trx) => saveComment(trx, uid, comment, now()))
     return ok({ commentId })
+  })
+
+  serve(app, 'listRecipesComment', async (req) => {
+    const user = await optionalUser(req)
+    const q = { recipesId: Number(req.query.recipesId), ...page(req.query) }
+    return ok(await listComments(ctx.db, q, user?.uid ?? null, urlMaker(ctx, req), ctx.settings.timeZone))
+  })
+
+  serve(app, 'likeRecipesComment', async (req) => {
+    const { uid } = await requireUser(req)
+    const { commentId, state } = req.query
+    const tz = ctx.settings.timeZone
+    return ok(await immediate(ctx.db, (trx) => setCommentLike(trx, uid, Number(commentId), state, now(), tz)))
+  })
+
+  serve(app, 'deleteRecipesComment', async (req) => {
+    const { uid } = await requireUser(req)
+    await immediate(ctx.db, (trx) => deleteComment(trx, uid, Number(req.query.commentId)))
+    return ok(null)
   })
 
   serve(app, 'listFollow', async (req) => {

@@ -11,6 +11,8 @@ export interface NewNotice {
   /** the family of a record notice: it is shown only while the reader belongs to it */
   groupId?: number | null
   subjectId?: number | null
+  /** what `subjectId` names, so that notices about it can be found again (`removeNotices`) */
+  subjectKind?: string
   payload?: Record<string, unknown>
   /** "YYYY-MM-DD HH:mm:ss" */
   createTime: string
@@ -30,11 +32,31 @@ export async function addNotice(trx: Q, n: NewNotice): Promise<void> {
       actor_uid: n.actorUid,
       group_id: n.groupId ?? null,
       subject_id: n.subjectId ?? null,
+      subject_kind: n.subjectKind ?? '',
       payload: JSON.stringify(n.payload ?? {}),
       create_time: n.createTime,
       read_at: null,
     })
     .execute()
+}
+
+/**
+ * Removes the notices about `subjectIds` of one kind of subject (of one actor, when given): the
+ * writer undoing or deleting what caused them calls it in the same transaction.
+ */
+export async function removeNotices(
+  trx: Q,
+  subjectKind: string,
+  subjectIds: readonly number[],
+  actorUid?: number,
+): Promise<void> {
+  if (!subjectKind || subjectIds.length === 0) return
+  let q = trx
+    .deleteFrom('notices')
+    .where('subject_kind', '=', subjectKind)
+    .where('subject_id', 'in', subjectIds)
+  if (actorUid !== undefined) q = q.where('actor_uid', '=', actorUid)
+  await q.execute()
 }
 
 export interface NoticeRow {

@@ -95,6 +95,8 @@ export interface CookCommentTable {
   comment_top_id: number | null
   /** The comment answered; null for a top-level comment. */
   comment_comment_id: number | null
+  /** The author of the comment answered, kept when that comment is deleted; null for a top-level comment. */
+  comment_comment_uid: number | null
   created_at: number
 }
 

@@ -13,6 +13,8 @@ export interface NoticeTable {
   group_id: number | null
   /** the record, comment or recipe it is about */
   subject_id: number | null
+  /** what `subject_id` names ('recipeCommentLike' ...); '' for notices that need no tell-apart */
+  subject_kind: Generated<string>
   /** what the entry shows, as JSON */
   payload: string
   /** "YYYY-MM-DD HH:mm:ss" */
