@@ -3,8 +3,8 @@ import { loginRoute } from '@/pages'
 import { onAppShow, onLaunch, onMidButtonTap } from '@/platform/host'
 import { log } from '@/platform/log'
 import { lockPortrait } from '@/platform/orientation'
+import { getPushPlugin } from '@/platform/push'
 import { appState, getStorage, setState } from '@/platform/storage'
-import { startPush } from '@/utils/jpush'
 import { goHerf } from '@/utils/nav'
 
 /** The middle button of the tab bar: signed in, it raises `midBtn`; signed out, it opens the login page. */
@@ -15,7 +15,13 @@ export function onMidButton() {
 
 export function launchSteps() {
   lockPortrait().then((locked) => locked || log('app/launch', 'orientation lock not available'))
-  startPush()
+  // the push code is loaded only where there is a push service (a native wrapper), not in a browser
+  const push = getPushPlugin()
+  if (!push) log('app/launch', 'push service not available')
+  else
+    import('@/utils/jpush')
+      .then(({ startPush }) => startPush(push))
+      .catch((err) => log('app/launch', 'push start failed', err))
   if (getStorage('token') && !getStorage('userInfo')) {
     // loaded here, not with the app: the profile's dates bring the date library along
     import('@/utils/user')

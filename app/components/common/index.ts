@@ -3,7 +3,6 @@ import blueStatusBar from './blue-status-bar/index.vue'
 import blueNavigationBar from './blue-navigation-bar/index.vue'
 import blueLoading from './blue-loading/index.vue'
 import blueNoMore from './blue-no-more/index.vue'
-import blueCookBox from './cook-box/index.vue'
 import emptyBox from './empty-box/index.vue'
 import midBtn from './mid-btn/index.vue'
 import { debounceInput } from './debounce-input'
@@ -19,7 +18,7 @@ interface CommonComponents {
   bluePickerTime: (typeof import('./blue-picker-time/index.vue'))['default']
   bluePicBox: (typeof import('./blue-pic-box/index.vue'))['default']
   blueNoMore: typeof blueNoMore
-  blueCookBox: typeof blueCookBox
+  blueCookBox: (typeof import('./cook-box/index.vue'))['default']
   emptyBox: typeof emptyBox
   midBtn: typeof midBtn
   blueUpload: (typeof import('./blue-upload/index.vue'))['default']
@@ -39,13 +38,12 @@ declare module 'vue' {
 }
 
 // The page chrome and what the start page and the home tab show load with the app; the pickers, dialogs,
-// pictures, record and upload pieces and the share sheet load with the first page that places them.
+// pictures, record and upload pieces, the recipe tile and the share sheet load with the first page that places them.
 export const commonComponents: CommonComponents = {
   blueStatusBar,
   blueNavigationBar,
   blueLoading,
   blueNoMore,
-  blueCookBox,
   emptyBox,
   midBtn,
   blueConfirmBox: defineAsyncComponent(() => import('./blue-confirm-box/index.vue')),
@@ -57,6 +55,7 @@ export const commonComponents: CommonComponents = {
   recordPop: defineAsyncComponent(() => import('./record-pop/index.vue')),
   recordFormItem: defineAsyncComponent(() => import('../record/record-form-item/index.vue')),
   blueShareBox: defineAsyncComponent(() => import('./blue-share-box/index.vue')),
+  blueCookBox: defineAsyncComponent(() => import('./cook-box/index.vue')),
 }
 
 export function registerCommon(app: App): void {

@@ -27,6 +27,8 @@ const sheetShown = () => !!sheet() && sheet()!.style.display !== 'none'
 const tile = (segment: string) => document.body.querySelector(`[data-segment="${segment}"]`) as HTMLElement
 const top = () => getCurrentPages().at(-1)!
 const flush = async () => {
+  // the sheet's code is imported on the first opening
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) {
     await Promise.resolve()
     await nextTick()
