@@ -107,8 +107,8 @@ describe.skipIf(!e2e)('growth page', () => {
       const left = await scroller(c).evaluate((el) => el.scrollLeft)
       expect(Math.abs(left - (x - 319) * pxRate)).toBeLessThan(2)
       expect(await c.getByText('男孩版', { exact: false }).count()).toBe(1)
+      await screenshot(page, `growth-${kind}`)
     }
-    await screenshot(page, 'growth-weight')
 
     // The height chart: tap the last point (77.5 cm), read its tip.
     await page$(page).locator('[data-tab="2"]').click()
@@ -152,7 +152,7 @@ describe.skipIf(!e2e)('growth page', () => {
     for (const x of [230, 200, 170, 150]) await touch('touchMove', x)
     await touch('touchEnd', 150)
     await expect.poll(() => page$(page).locator('.growth-page__tab.is-current').innerText()).toBe('身高曲线')
-    await screenshot(page, 'growth-bmi')
+    await screenshot(page, 'growth-pulled-to-height')
 
     // Deleting a record takes its point off the charts.
     await page$(page).locator('[data-tab="0"]').click()

@@ -23,7 +23,7 @@ export async function resolveBaby(
   return pickBaby(stored(), babyId) ?? pickBaby(await reload(), babyId)
 }
 
-async function series(babyId: Baby["babyId"], type: 1 | 2): Promise<GrowthValue[]> {
+async function series(babyId: Baby['babyId'], type: 1 | 2): Promise<GrowthValue[]> {
   const res = await listBabyRecordHeightOrWeightChange({ babyId, index: 1, size: SERIES_SIZE, type })
   if (res?.code === 200 && Array.isArray(res.data?.content)) return res.data.content as GrowthValue[]
   if (res) log('growth', 'series refused', type, res.code, res.message)
