@@ -143,7 +143,7 @@ describe.skipIf(!e2e)('growth page', () => {
     const y = b.y + 100
     // A finger pulls leftwards from the right end.
     const cdp = await context.newCDPSession(page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: b.x + x, y }],
@@ -183,5 +183,11 @@ describe.skipIf(!e2e)('growth page', () => {
     expect(await c.locator('.growth-chart__foot').innerText()).toBe(
       '女孩版 生长曲线根据《7岁以下儿童生长标准（2022）》绘制',
     )
+
+    // Another family's baby (or none at all) is not left on the loading layer.
+    const other = await e2e!.open(`/${GROWTH}?babyId=${Number(baby.babyId) + 1000}`, { token })
+    contexts.push(other.context)
+    await pageShown(other.page, GROWTH)
+    await page$(other.page).locator('[data-test="no-baby"]').getByText('没有找到这个宝宝').waitFor()
   })
 })
