@@ -3,7 +3,7 @@
 // warm backgrounds.
 // Run from the repository root: node app/build/app-art.mjs
 import sharp from 'sharp'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -366,41 +366,6 @@ const downloadRecord = svg(
    ${familyHearts(300, 210, 1.25)}`,
 )
 
-// Growth-band charts: the 3rd-97th percentile band, the median line and the grid, on the chart's
-// own coordinates (3960 x 990 units; one 90-unit cell per table row), drawn at half scale.
-const bands = JSON.parse(
-  readFileSync(join(here, '..', '..', '..', 'shared', 'data', 'growth-bands.json'), 'utf8'),
-)
-const CHARTS = { bmi: { y: 30, baseY: 0 }, height: { y: 9, baseY: 360 }, weight: { y: 22.5, baseY: 0 } }
-const SEX = {
-  boy: { band: '#CFE3FF', edge: '#8EC0FF', mid: '#3D8BFD' },
-  girl: { band: '#FFD9E3', edge: '#FFA9BE', mid: '#FF6F91' },
-}
-function curve(sex, chart) {
-  const { y: scale, baseY } = CHARTS[chart]
-  const rows = bands[sex][chart]
-  const py = (v) => (990 - (v * scale - baseY)).toFixed(1)
-  const line = (col) => rows.map((r, i) => `${i * 90},${py(r[col])}`).join(' ')
-  const low = rows.map((r, i) => `${i * 90},${py(r[0])}`)
-  const high = rows.map((r, i) => `${i * 90},${py(r[2])}`).reverse()
-  const c = SEX[sex]
-  let grid = ''
-  for (let x = 0; x <= 3960; x += 90) grid += `M${x} 0V990`
-  for (let y = 0; y <= 990; y += 90) grid += `M0 ${y}H3960`
-  return svg(
-    1980,
-    495,
-    `<rect width="3960" height="990" fill="#fff"/>
-     <path d="${grid}" stroke="#F0F0F0" stroke-width="2"/>
-     <polygon points="${[...low, ...high].join(' ')}" fill="${c.band}" opacity=".7"/>
-     <polyline points="${line(0)}" fill="none" stroke="${c.edge}" stroke-width="4"/>
-     <polyline points="${line(2)}" fill="none" stroke="${c.edge}" stroke-width="4"/>
-     <polyline points="${line(1)}" fill="none" stroke="${c.mid}" stroke-width="5" stroke-dasharray="18 12"/>`,
-    3960,
-    990,
-  )
-}
-
 // The start page picture: a smiling bowl among floating foods, and the app name.
 const guide = svg(
   750,
@@ -508,14 +473,6 @@ for (const [file, art] of jobs) {
 // The start page's picture as index.html draws it before any script (see app/index.html): WebP, a
 // quarter of the PNG's bytes.
 await sharp(Buffer.from(guide)).webp({ quality: 80, effort: 6 }).toFile(join(out, 'common/guide.webp'))
-for (const sex of ['boy', 'girl'])
-  for (const chart of ['bmi', 'height', 'weight']) {
-    mkdirSync(join(out, 'curve'), { recursive: true })
-    await sharp(Buffer.from(curve(sex, chart)))
-      .flatten({ background: '#fff' })
-      .jpeg({ quality: 80, mozjpeg: true })
-      .toFile(join(out, 'curve', `${sex}-${chart}.jpg`))
-  }
 
 // The favicon: the app mark as a 32 px PNG inside an ICO container (header, one directory entry, the PNG),
 // in the app's public folder so that the web host answers /favicon.ico.

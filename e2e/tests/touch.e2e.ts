@@ -244,6 +244,13 @@ describe.skipIf(!e2e)('touch targets', () => {
       await foods.root.locator('[data-test="allergy-only"]').waitFor()
       await look(page, 'food-material', foods.scroller)
 
+      const growth = await open(page, `/pages/subPackages/record/form/height/index?babyId=${babyId}`)
+      await growth.root.locator('.record-form-item').first().waitFor()
+      await look(page, 'growth-list', growth.scroller)
+      await growth.root.locator('[data-tab="2"]').click()
+      await growth.root.locator('[data-chart="height"][data-draws="1"]').waitFor()
+      await look(page, 'growth-height')
+
       // Babies.
       const babies = await open(page, '/pages/subPackages/baby/list/index')
       await babies.root.locator('[data-test="baby-card"]').first().waitFor()

@@ -37,6 +37,8 @@ const BUDGET_P99_MS = 10
 const BUDGET_LIST_SHARE = 0.5
 /** The other reads' time per request, at most, as a multiple of the day list's. */
 const BUDGET_OF_LIST = 2
+/** Routes held to the p99 budget alone. */
+const P99_ONLY = new Set(['height series'])
 
 interface Figures {
   name: string
@@ -80,6 +82,11 @@ async function run(adminUrl: string): Promise<boolean> {
       [
         'latest weight',
         `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=1&size=1&type=2`,
+      ],
+      // The growth charts' whole series: held to the p99 budget only, as it sends up to 1000 values.
+      [
+        'height series',
+        `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=1&size=1000&type=1`,
       ],
     ]
     const alone: Awaited<ReturnType<typeof latency>>[] = []
@@ -190,7 +197,7 @@ function report(figures: Figures[]): boolean {
       if (r.p99 >= BUDGET_P99_MS) misses.push(`p99 < ${BUDGET_P99_MS} ms`)
       if (r === list && r.perSecond < BUDGET_LIST_SHARE * user.perSecond)
         misses.push(`throughput ≥ ${BUDGET_LIST_SHARE} of getUserInfo`)
-      if (r !== list && r.perRequest > BUDGET_OF_LIST * list.perRequest)
+      if (r !== list && !P99_ONLY.has(r.name) && r.perRequest > BUDGET_OF_LIST * list.perRequest)
         misses.push(`per request ≤ ${BUDGET_OF_LIST}× listBabyRecord`)
     }
     fine &&= !misses.length
@@ -201,7 +208,7 @@ function report(figures: Figures[]): boolean {
   }
   console.log(
     fine
-      ? `within budget (p99 < ${BUDGET_P99_MS} ms; the day list ≥ ${BUDGET_LIST_SHARE} of getUserInfo's throughput; the others ≤ ${BUDGET_OF_LIST}× the day list's time per request)`
+      ? `within budget (p99 < ${BUDGET_P99_MS} ms; the day list ≥ ${BUDGET_LIST_SHARE} of getUserInfo's throughput; the others but the series ≤ ${BUDGET_OF_LIST}× the day list's time per request)`
       : 'OVER BUDGET',
   )
   return fine

@@ -295,6 +295,45 @@ describe('record listing', () => {
     }
   })
 
+  it('gives the whole series for the growth charts: each value with its record, newest first, at most 1000', async () => {
+    const early = await save({ type: 6, babyId, startTime: '2024-03-01 08:00', height: '74', weight: '9.5' })
+    const a = await save({ type: 6, babyId, startTime: '2024-03-09 08:00', height: '75.5', weight: '9.8' })
+    const b = await save({ type: 6, babyId, startTime: '2024-03-09 08:00', height: '76', weight: '9.9' })
+    const series = async (type: number, size: number) =>
+      (
+        await mum.call(
+          'GET',
+          `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=1&size=${size}&type=${type}`,
+        )
+      ).data
+    // Equal times: the later record first.
+    expect(await series(2, 1000)).toEqual({
+      content: [
+        { id: b, babyId, value: 9.9, time: '2024-03-09 08:00:00' },
+        { id: a, babyId, value: 9.8, time: '2024-03-09 08:00:00' },
+        { id: early, babyId, value: 9.5, time: '2024-03-01 08:00:00' },
+      ],
+      total: 3,
+    })
+    expect((await series(1, 1000)).content.map((r: { value: number }) => r.value)).toEqual([76, 75.5, 74])
+
+    // 1001 more heights, copies of the first record's row.
+    const row = await t.ctx.db
+      .selectFrom('records')
+      .selectAll()
+      .where('id', '=', early)
+      .executeTakeFirstOrThrow()
+    const { id: _, ...copy } = row
+    for (let i = 0; i < 1001; i += 250)
+      await t.ctx.db
+        .insertInto('records')
+        .values(Array.from({ length: Math.min(250, 1001 - i) }, () => copy))
+        .execute()
+    const capped = await series(1, 5000)
+    expect(capped.content).toHaveLength(1000)
+    expect(capped.total).toBe(1004)
+  })
+
   it('gives the latest height or weight, and the foods per baby and per day', async () => {
     await save({ type: 6, babyId, startTime: '2024-03-01 08:00', height: '74', weight: '9.5' })
     await save({ type: 6, babyId, startTime: '2024-03-09 08:00', height: '75.5', weight: '9.8' })

@@ -67,11 +67,11 @@ const Confirm = defineComponent({
 
 let wrapper: VueWrapper | null = null
 let page: PageCtx
-async function mountHistory(type = '4', realCards = false) {
+async function mountHistory(type = '4', realCards = false, extra: Record<string, unknown> = {}) {
   const entry = { id: 1, route: 'history', query: {}, tab: false }
   page = createPageCtx(entry, { title: '', frontColor: '', backgroundColor: '' })
   wrapper = mount(RecordHistory, {
-    props: { type, babyId: '1' },
+    props: { type, babyId: '1', ...extra },
     global: {
       provide: { [PAGE_KEY as symbol]: page },
       stubs: {
@@ -124,6 +124,17 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('record history after a delete', () => {
+  it('pages by the given size and tells the page which record the server deleted', async () => {
+    server.rows = range(1, 12)
+    await mountHistory('6', false, { pageSize: 5 })
+    expect(shown()).toEqual(range(1, 5))
+    await scrollDown(1)
+    expect(shown()).toEqual(range(1, 10))
+    await remove(3)
+    expect(wrapper!.emitted('removed')).toEqual([[expect.objectContaining({ id: 3 })]])
+    expect(server.sizes.slice(0, 2)).toEqual([5, 5])
+  })
+
   it('asks first: a declined question deletes nothing', async () => {
     await mountHistory()
     await remove(2, 'close')
