@@ -15,6 +15,7 @@ export {
   startHost,
   historySettled,
   tapsHeld,
+  preloadPage,
 } from './runtime'
 export {
   onLoad,

@@ -294,6 +294,18 @@ export function startHost(env: HostEnv = { window }) {
   for (const fn of [...appShowHandlers]) fn()
 }
 
+/**
+ * Loads the code of the page `url` opens while the browser is idle, so that the first tap that opens it
+ * does not wait for its chunk and stylesheet (a screen calls this for the page it mostly leads to).
+ */
+export function preloadPage(url: string): void {
+  const def = findRoute(parseUrl(url).route)
+  if (!def || (typeof navigator !== 'undefined' && navigator.onLine === false)) return
+  const idle =
+    typeof requestIdleCallback === 'function' ? requestIdleCallback : (fn: () => void) => setTimeout(fn, 1)
+  idle(() => void def.load().catch(() => undefined))
+}
+
 /** Whether a tap now would be swallowed (the page changed a moment ago). */
 export function tapsHeld(): boolean {
   return clock() - movedAt < TAP_GUARD_MS
