@@ -9,7 +9,7 @@ import { startServer } from '../e2e/lib/server.ts'
 
 /** Each figure: the routes one cold open loads, and its budget in kB gzip. */
 const FIGURES = [
-  { name: 'start page + home tab', roots: ['pages/guide/index', 'pages/home/index'], budgetKb: 80 },
+  { name: 'start page + home tab', roots: ['pages/guide/index', 'pages/home/index'], budgetKb: 75 },
   // a relative opens the invitation page from a shared link, as the first page of the app
   { name: 'invitation page', roots: ['pages/subPackages/baby/invite/h5'], budgetKb: 120 },
 ]

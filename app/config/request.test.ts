@@ -138,14 +138,14 @@ describe('wire form', () => {
     expect(sent[2]!.headers).toEqual({ 'Content-Type': 'application/json', token: 'T0' })
   })
 
-  it('sends an empty token when signed out, replaces the header when one is given, omits the type without a body', () => {
+  it('sends no token header when signed out, replaces the header when one is given, omits the type without a body', () => {
     storage.removeStorage('token')
     void req.sendRequest({ url: '/a' })
     void req.sendRequest({ url: '/b', header: { 'X-Only': '1' } })
     void req.sendRequest({ url: '/cook/recipes/user/batchDeleteKeepRecipes/1,2', type: 'DELETE' })
-    expect(sent[0]!.headers).toEqual({ token: '' })
+    expect(sent[0]!.headers).toEqual({})
     expect(sent[1]!.headers).toEqual({ 'X-Only': '1' })
-    expect(sent[2]!.headers).toEqual({ token: '' })
+    expect(sent[2]!.headers).toEqual({})
     expect(sent[2]!.body).toBeUndefined()
   })
 

@@ -132,7 +132,9 @@ function send(options: RequestOptions, base: string): Promise<Reply> {
     // Only a body has a type: a bodiless DELETE/POST with a JSON type is refused by servers, and a GET
     // with one is no longer a simple request, so the browser would ask the API's leave before each.
     if (body !== undefined) headers['Content-Type'] = 'application/json'
-    if (toApi) headers.token = String(getStorage('token') || '')
+    // Signed out there is no token to send, and without the header a GET needs no preflight either.
+    const token = toApi ? String(getStorage('token') || '') : ''
+    if (token) headers.token = token
   }
 
   return new Promise<Reply>((resolve) => {

@@ -5,7 +5,7 @@ import blueLoading from './blue-loading/index.vue'
 import blueNoMore from './blue-no-more/index.vue'
 import emptyBox from './empty-box/index.vue'
 import midBtn from './mid-btn/index.vue'
-import { debounceInput } from './debounce-input'
+import { lazyDebounceInput } from './debounce-input/lazy'
 
 /** The shared components, by the global name under which pages place them without importing. */
 interface CommonComponents {
@@ -33,7 +33,7 @@ declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   export interface GlobalComponents extends CommonComponents {}
   export interface GlobalDirectives {
-    vDebounceInput: typeof debounceInput
+    vDebounceInput: (typeof import('./debounce-input'))['debounceInput']
   }
 }
 
@@ -60,5 +60,5 @@ export const commonComponents: CommonComponents = {
 
 export function registerCommon(app: App): void {
   for (const [name, component] of Object.entries(commonComponents)) app.component(name, component)
-  app.directive('debounceInput', debounceInput)
+  app.directive('debounceInput', lazyDebounceInput)
 }

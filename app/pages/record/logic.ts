@@ -4,6 +4,8 @@ import { formetaTime, toDayjs, type TimeValue } from '@/utils/date'
 import { sameId } from '@/utils/id'
 import { GROUP_PAGE, withQuery } from '@/pages/subPackages/baby/group/logic'
 
+export { checkedBaby, countsOf, headingNames } from './card-logic'
+
 /**
  * The index to select when the switcher is shown: the only baby when there is one; otherwise the
  * remembered baby looked up by its id (the remembered index alone may point past the list or at
@@ -29,25 +31,6 @@ export function selectIndex(list: Baby[], k: number): { current: number; checked
   if (!Number.isInteger(current) || current < -1 || current >= list.length) current = -1
   const baby = current === -1 ? undefined : list[current]
   return { current, checked: baby ? { current, baby } : { current } }
-}
-
-/** The selected baby of a stored selection, looked up in the list by id (a stale one selects none). */
-export function checkedBaby(list: Baby[], checked: BabyChecked | '' | null | undefined): Baby | undefined {
-  if (!checked || typeof checked !== 'object' || !checked.baby) return undefined
-  return list.find((b) => sameId(b.babyId, checked.baby?.babyId))
-}
-
-function graphemes(text: string): string[] {
-  const Seg = (Intl as unknown as { Segmenter?: typeof Intl.Segmenter }).Segmenter
-  if (Seg) return Array.from(new Seg('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment)
-  return Array.from(text)
-}
-
-/** Names joined by "与", cut after `max` characters (whole characters: an emoji is never split) with "...". */
-export function headingNames(babies: Pick<Baby, 'nickname'>[], max = 8): string {
-  const text = babies.map((b) => b.nickname ?? '').join('与')
-  const chars = graphemes(text)
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text
 }
 
 export interface DayEntry {
@@ -82,16 +65,6 @@ export function buildWeek(today: TimeValue = new Date()): { current: number; lis
 export function dayRange(date: TimeValue): { startTime: string; endTime: string } {
   const d = toDayjs(date).startOf('day')
   return { startTime: d.format('YYYY-MM-DD'), endTime: d.add(1, 'day').format('YYYY-MM-DD') }
-}
-
-/** The day's count per menu entry, from the statistics reply (types match as numbers). */
-export function countsOf<M extends { type: number }>(menu: M[], reply: unknown): (M & { num: number })[] {
-  const rows = Array.isArray(reply) ? (reply as { type?: unknown; num?: unknown }[]) : []
-  return menu.map((item) => {
-    const hit = rows.find((r) => Number(r?.type) === Number(item.type))
-    const num = Number(hit?.num)
-    return { ...item, num: Number.isFinite(num) ? num : 0 }
-  })
 }
 
 /** "M.DD" of a day, with "(今天)" when it is today. */

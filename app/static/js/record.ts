@@ -15,7 +15,7 @@ export type { RecordType }
 const img = (path: string) => `${imageUrl}${path}`
 
 export { GROWTH_ROUTE, HISTORY_ROUTE, VACCINE_ROUTE }
-export const FOOD_MATERIAL_ROUTE = 'pages/subPackages/record/form/food-material/index'
+export { FOOD_MATERIAL_ROUTE, recordList, recordMenuPath, type RecordMenuItem } from './record-menu'
 
 /** Title of the history page of a type; no or an unknown type lists every type. */
 export function historyTitle(type: unknown): string {
@@ -23,38 +23,6 @@ export function historyTitle(type: unknown): string {
 }
 
 /** The record menu of the summaries (ids 1-5 and 8 are record types; 9 allergic/new foods; 10 vaccines). */
-export interface RecordMenuItem {
-  type: number
-  text: string
-  icon: string
-  /** route opened by the entry, with a leading "/" and without the query */
-  path: string
-  /** whether the entry shows a count of the day */
-  counted: boolean
-}
-
-function menuItem(type: number, text: string, icon: string, path: string, query = true): RecordMenuItem {
-  return { type, text, icon, path: `/${path}${query ? `?type=${type}` : ''}`, counted: type < 9 }
-}
-
-const typeItem = (type: RecordType): RecordMenuItem => {
-  const t = recordType(type)!
-  return menuItem(t.type, t.label, t.icon, t.history)
-}
-
-export const recordList: RecordMenuItem[] = [
-  ...([1, 2, 3, 4, 5, 8] as const).map(typeItem),
-  menuItem(9, '过敏/新添食材', img('PPA/record/icon/food-material.png'), FOOD_MATERIAL_ROUTE, false),
-  menuItem(10, '疫苗', recordType(7)!.icon, VACCINE_ROUTE, false),
-]
-
-/** Where a menu entry leads for the selected baby (`babyId` empty for all babies). */
-export function recordMenuPath(item: Pick<RecordMenuItem, 'path'>, babyId: unknown = ''): string {
-  const id = babyId === undefined || babyId === null ? '' : String(babyId)
-  return `${item.path}${item.path.includes('?') ? '&' : '?'}babyId=${encodeURIComponent(id)}`
-}
-
-/** Note moods, indexed by `whateverState`. */
 export const moodsList: { value: number; text: string; img: string }[] = [
   { value: 0, text: '超开心', img: img('PPA/record/note/1.png') },
   { value: 1, text: '开心', img: img('PPA/record/note/1.png') },

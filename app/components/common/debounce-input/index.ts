@@ -1,7 +1,7 @@
 // `v-debounce-input:ms="fn"`: calls `fn(event)` once typing in the element's first text field pauses
 // for `ms` (600 when the argument is missing or not a number). Text still being composed by an input
 // method is not typing: the finished text arrives as one input when the composition ends.
-import type { Directive } from 'vue'
+import type { ObjectDirective } from 'vue'
 
 export const DEBOUNCE_DEFAULT_MS = 600
 
@@ -56,7 +56,7 @@ export function cancelDebounced(el: Element | null | undefined): void {
   if (b) cancel(b)
 }
 
-export const debounceInput: Directive<HTMLElement, Handler | unknown, string, string> = {
+export const debounceInput: ObjectDirective<HTMLElement, Handler | unknown, string, string> = {
   mounted(el, binding) {
     if (typeof binding.value !== 'function') return
     const field = firstTextField(el)
