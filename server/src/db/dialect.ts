@@ -73,20 +73,6 @@ export function likeText(db: AnyDb, column: Expression<unknown>, pattern: string
     : sql<SqlBool>`${column} like ${pattern} escape '\\'`
 }
 
-/** Whether any element of the JSON array text `column` has a text `field` matching `pattern` (see `likeText`). */
-export function jsonArrayFieldLike(
-  db: AnyDb,
-  column: Expression<unknown>,
-  field: string,
-  pattern: string,
-): RawBuilder<SqlBool> {
-  return isPostgres(db)
-    ? sql<SqlBool>`exists (select 1 from json_array_elements(${column}::json) f
-        where (f.value ->> ${sql.lit(field)}) ilike ${pattern} escape '\\')`
-    : sql<SqlBool>`exists (select 1 from json_each(${column}) f
-        where json_extract(f.value, ${sql.lit(`$.${field}`)}) like ${pattern} escape '\\')`
-}
-
 /** A condition as the number 1 or 0 (PostgreSQL answers a bare condition as a boolean). */
 export const asFlag = (cond: Expression<SqlBool>): RawBuilder<number> =>
   sql<number>`case when ${cond} then 1 else 0 end`

@@ -39,6 +39,8 @@ export interface CookRecipeTable {
   step_list: string
   /** Lower ranks are recommended first. */
   recommend_rank: number
+  /** Name, labels and ingredient names joined by SEARCH_TEXT_SEPARATOR; '' until filled in. */
+  search_text: Generated<string>
   created_at: number
 }
 

@@ -1,6 +1,6 @@
 import type { Recipe } from '@pipora/contract'
 import { onePage, rowCount } from '../../db'
-import { insertionOrder, jsonArrayFieldLike } from '../../db/dialect'
+import { insertionOrder } from '../../db/dialect'
 import { sql, type Expression } from 'kysely'
 import { notFound } from '../../envelope'
 import {
@@ -12,6 +12,7 @@ import {
   type Page,
   type ToUrl,
 } from './present'
+import { SEARCH_TEXT_SEPARATOR } from './search-text'
 
 /**
  * Loads recipes by id, in the order given, with their shown labels, collection count and the
@@ -160,8 +161,8 @@ export interface SearchQuery {
 }
 
 /**
- * Finds recipes whose name, labels (shown or not) or ingredient names contain the text, in one
- * age group when one is given. Name matches come first, then the recommendation order, unless
+ * Finds recipes whose name, labels (shown or not) or ingredient names contain the text (through
+ * their search text), in one age group when one is given. Name matches come first, then the recommendation order, unless
  * most collected first is asked for.
  */
 export async function search(
@@ -171,24 +172,12 @@ export async function search(
   toUrl: ToUrl,
 ): Promise<Page<Recipe>> {
   const text = q.content.trim()
+  // The fields are joined by the separator, so a text holding it would match across two of them.
+  if (text.includes(SEARCH_TEXT_SEPARATOR)) return { content: [], total: 0 }
   const pattern = containsPattern(text)
   let base = db.selectFrom('cook_recipe as r')
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
-  if (text) {
-    base = base.where((eb) =>
-      eb.or([
-        likePattern(db, 'r.recipes_name', pattern),
-        eb.exists(
-          eb
-            .selectFrom('cook_recipe_label as l')
-            .select('l.recipes_id')
-            .whereRef('l.recipes_id', '=', 'r.recipes_id')
-            .where(likePattern(db, 'l.label_name', pattern)),
-        ),
-        jsonArrayFieldLike(db, sql.ref('r.food_list'), 'foodName', pattern),
-      ]),
-    )
-  }
+  if (text) base = base.where(likePattern(db, 'r.search_text', pattern))
   const total = await countRows(base)
   let ordered = base.select('r.recipes_id')
   if (q.sortType === 2 && q.sortDirection === 1) {
