@@ -27,6 +27,7 @@ import {
   throughput,
 } from './lib'
 import { benchImageCache } from './image-cache'
+import { benchSearch } from './search'
 
 const THROUGHPUT_MS = 1000
 // The routes' throughput windows alternate, so that a change in the machine's load during the run
@@ -104,7 +105,7 @@ async function run(adminUrl: string): Promise<boolean> {
     console.log(
       `records: ${RECORDS} for one baby over ${DAYS} days; day list: a page of 5 of ${RECORDS / DAYS} on ${day}`,
     )
-    const fine = report(figures)
+    const fine = report(figures) && (await benchSearch(ctx, port))
     if (log) {
       const [off, slow, all] = log
       const share = (n: number) => `${f2(n / off.perSecond)} of no log`
