@@ -178,8 +178,9 @@ export async function search(
   let base = db.selectFrom('cook_recipe as r')
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
   if (text) base = base.where(likePattern(db, 'r.search_text', pattern))
-  const total = await countRows(base)
-  let ordered = base.select('r.recipes_id')
+  // The total rides along with the page's rows, so the matches are looked through once; only a
+  // page past the end asks for it on its own.
+  let ordered = base.select(['r.recipes_id', sql<number>`count(*) over ()`.as('total')])
   if (q.sortType === 2 && q.sortDirection === 1) {
     const keeps: Expression<number> = sql<number>`(select count(*) from cook_keep k where k.recipes_id = r.recipes_id)`
     ordered = ordered.orderBy(keeps, 'desc')
@@ -190,6 +191,7 @@ export async function search(
     .orderBy('r.recipes_id')
     .$call(onePage(q.index, q.size))
     .execute()
+  const total = ids.length ? Number(ids[0].total) : await countRows(base)
   return recipePage(db, ids, total, uid, toUrl)
 }
 
