@@ -25,7 +25,10 @@ export interface AgeGroup {
 export type SearchRecipe = CookSummary & { recipesId: number; ageId?: number | string }
 
 /** Each recipe with the name of its age group (compared as text); empty when none matches. */
-export function withAgeNames<T extends SearchRecipe>(recipes: T[], ages: readonly AgeGroup[]): T[] {
+export function withAgeNames<T extends SearchRecipe>(
+  recipes: T[],
+  ages: readonly AgeGroup[],
+): (T & { ageName: string })[] {
   const names = new Map(ages.map((a) => [String(a.ageId), a.ageName]))
   return recipes.map((r) => ({ ...r, ageName: names.get(String(r.ageId)) ?? '' }))
 }

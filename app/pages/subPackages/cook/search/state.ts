@@ -1,7 +1,7 @@
 // The search page's state: the text, the filters and one paged result list. A new text or filter
 // clears the list and drops any reply still on its way, so the new search goes out at once.
 import { computed, ref } from 'vue'
-import { pagedList, type PageReply } from '@/utils/paged-list'
+import { pagedList, type PagedList, type PageReply } from '@/utils/paged-list'
 import { dropShown, SEARCH_SIZE, withAgeNames, type AgeGroup, type SearchRecipe } from './logic'
 
 export interface SearchQuery {
@@ -26,7 +26,7 @@ export function createSearch(
   const ageId = ref<number | string>('')
   const ages = ref<AgeGroup[]>([])
 
-  const list = pagedList<SearchRecipe>(SEARCH_SIZE, async (index, size) => {
+  const list: PagedList<SearchRecipe> = pagedList<SearchRecipe>(SEARCH_SIZE, async (index, size) => {
     const res = await search({
       content: text.value,
       sortType: sortType.value,
@@ -36,6 +36,7 @@ export function createSearch(
       size,
     })
     const data = res?.code === 200 ? res.data : null
+    if (!res) return res
     if (index === 1 || !data || !Array.isArray(data.content)) return res
     return { ...res, data: dropShown(list.state.value.list, data.content, Number(data.total) || 0) }
   })
