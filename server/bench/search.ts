@@ -10,7 +10,7 @@ const BUDGET_P99_MS = 10
 const PARENTS = 300
 
 /** Adds COPIES copies of the seeded recipes (names, labels and ingredients alike) and collections of them. */
-async function seedCopies(ctx: Ctx): Promise<void> {
+export async function seedCopies(ctx: Ctx): Promise<void> {
   await seedCook(ctx)
   const db = ctx.db
   const library = await db.selectFrom('cook_recipe').selectAll().execute()
@@ -21,7 +21,7 @@ async function seedCopies(ctx: Ctx): Promise<void> {
       const ids: number[] = []
       for (let i = start; i < Math.min(COPIES, start + 250); i++) {
         const src = library[i % library.length]
-        const { recipes_id: from, slug: _slug, search_text: _text, ...rest } = src
+        const { recipes_id: from, slug: _slug, ...rest } = src
         const row = await trx
           .insertInto('cook_recipe')
           .values({ ...rest, slug: null, recipes_name: `${src.recipes_name}${i}`, recommend_rank: 100 + i })

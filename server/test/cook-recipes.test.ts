@@ -246,7 +246,7 @@ describe('search input and paging', () => {
 
   it('fills the search text of recipes stored without one', async () => {
     const before = ids(await find({ content: '南瓜' }))
-    await s.ctx.db.updateTable('cook_recipe').set({ search_text: '' }).execute()
+    await s.ctx.db.deleteFrom('cook_recipe_search').execute()
     expect((await find({ content: '南瓜' })).data.total).toBe(0)
     await seedCook(s.ctx)
     expect(ids(await find({ content: '南瓜' }))).toEqual(before)

@@ -73,6 +73,13 @@ export function likeText(db: AnyDb, column: Expression<unknown>, pattern: string
     : sql<SqlBool>`${column} like ${pattern} escape '\\'`
 }
 
+/**
+ * `column` matches a `containsPattern` pattern as it is, case and all: for text stored folded to
+ * lower case and a pattern folded alike (plain LIKE costs far less than PostgreSQL's ILIKE).
+ */
+export const likeFolded = (column: Expression<unknown>, pattern: string): RawBuilder<SqlBool> =>
+  sql<SqlBool>`${column} like ${pattern} escape '\\'`
+
 /** A condition as the number 1 or 0 (PostgreSQL answers a bare condition as a boolean). */
 export const asFlag = (cond: Expression<SqlBool>): RawBuilder<number> =>
   sql<number>`case when ${cond} then 1 else 0 end`

@@ -8,7 +8,7 @@ import * as m006 from './006_insertion_order'
 import * as m007 from './007_invitations'
 import * as m008 from './008_notices'
 import * as m009 from './009_growth_index'
-import * as m010 from './010_recipe_search_text'
+import * as m010 from './010_recipe_search'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -22,5 +22,5 @@ export const migrations: Record<string, Migration> = {
   '007_invitations': m007,
   '008_notices': m008,
   '009_growth_index': m009,
-  '010_recipe_search_text': m010,
+  '010_recipe_search': m010,
 }
