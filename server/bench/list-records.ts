@@ -105,7 +105,8 @@ async function run(adminUrl: string): Promise<boolean> {
     console.log(
       `records: ${RECORDS} for one baby over ${DAYS} days; day list: a page of 5 of ${RECORDS / DAYS} on ${day}`,
     )
-    const fine = report(figures) && (await benchSearch(ctx, port))
+    const fine = report(figures)
+    const searched = await benchSearch(ctx, port)
     if (log) {
       const [off, slow, all] = log
       const share = (n: number) => `${f2(n / off.perSecond)} of no log`
@@ -115,7 +116,7 @@ async function run(adminUrl: string): Promise<boolean> {
     }
     // The image host's figure does not depend on the database: measured once, with SQLite.
     const images = url ? true : await benchImageCache(ctx)
-    return fine && images
+    return fine && searched && images
   } finally {
     await app.close()
     await close()
