@@ -27,6 +27,7 @@ import {
   throughput,
 } from './lib'
 import { benchImageCache } from './image-cache'
+import { benchSearch } from './search'
 
 const THROUGHPUT_MS = 1000
 // The routes' throughput windows alternate, so that a change in the machine's load during the run
@@ -112,6 +113,7 @@ async function run(adminUrl: string): Promise<boolean> {
       `records: ${RECORDS} for one baby over ${DAYS} days; day list: a page of 5 of ${RECORDS / DAYS} on ${day}`,
     )
     const fine = report(figures)
+    const searched = await benchSearch(ctx, port)
     if (log) {
       const [off, slow, all] = log
       const share = (n: number) => `${f2(n / off.perSecond)} of no log`
@@ -121,7 +123,7 @@ async function run(adminUrl: string): Promise<boolean> {
     }
     // The image host's figure does not depend on the database: measured once, with SQLite.
     const images = url ? true : await benchImageCache(ctx)
-    return fine && images
+    return fine && searched && images
   } finally {
     await app.close()
     await close()

@@ -147,6 +147,16 @@ describe('the library content', () => {
     const types = await caller(s.app).get('/manage/type/listType')
     expect(types.data.map((t) => t.typeName)).toEqual(CATEGORIES.map((c) => c.typeName))
     expect(types.data[0].labelList[0]).toEqual({ labelName: '6月+' })
+    expect(types.data.some((t) => Array.from(t.typeName as string).length > 4)).toBe(true)
+  })
+
+  it('adds a category missing from a database seeded before it', async () => {
+    const long = CATEGORIES.at(-1)!.typeName
+    await s.ctx.db.deleteFrom('cook_type').where('type_name', '=', long).execute()
+    await seedCook(s.ctx)
+    const types = await caller(s.app).get('/manage/type/listType')
+    expect(types.data.map((t) => t.typeName)).toEqual(CATEGORIES.map((c) => c.typeName))
+    expect(types.data.at(-1)?.labelList.length).toBe(CATEGORIES.at(-1)!.labels.length)
   })
 })
 
@@ -185,6 +195,62 @@ describe('search', () => {
     const counts = r.data.content.map((x) => x.keepNum)
     expect(counts).toEqual([...counts].sort((a: number, b: number) => b - a))
     expect(counts[0]).toBeGreaterThan(0)
+  })
+})
+
+describe('search input and paging', () => {
+  const find = (q: Record<string, string | number>) =>
+    caller(s.app).get(`/cook/recipes/searchList?${qs({ size: 50, ...q })}`)
+  const ids = (r: { data: { content: { recipesId: number }[] } }) => r.data.content.map((x) => x.recipesId)
+
+  it('trims the text and reads sortType 2 with sortDirection 0 as the usual order', async () => {
+    const plain = await find({ content: '南瓜' })
+    expect(ids(await find({ content: ' 南瓜 ' }))).toEqual(ids(plain))
+    expect(ids(await find({ content: '南瓜', sortType: 2, sortDirection: 0 }))).toEqual(ids(plain))
+  })
+
+  it.each([
+    ['a text of 51 characters', { content: '南'.repeat(51) }, '内容最多50字'],
+    ['sortType 3', { sortType: 3 }, '参数错误，请检查后重试'],
+    ['sortType 22', { sortType: '22' }, '参数错误，请检查后重试'],
+    ['sortDirection 2', { sortType: 2, sortDirection: 2 }, '参数错误，请检查后重试'],
+    ['sortDirection -1', { sortDirection: '-1' }, '参数错误，请检查后重试'],
+  ])('refuses %s', async (_, q, message) => {
+    const r = await find({ content: '南瓜', ...q })
+    expect(r.code).toBe(400)
+    expect(r.message).toBe(message)
+  })
+
+  it('accepts 50 characters', async () => {
+    expect((await find({ content: '南'.repeat(50) })).code).toBe(200)
+  })
+
+  it.each([
+    ['the usual order', {}],
+    ['most collected first', { sortType: 2, sortDirection: 1 }],
+  ])('walks every page once in %s', async (_, order) => {
+    for (const content of ['南瓜', '泥', '']) {
+      const seen: number[] = []
+      let total = 0
+      for (let index = 1; index <= 30; index++) {
+        const r = await find({ content, ...order, index, size: 3 })
+        total = r.data.total
+        if (r.data.content.length === 0) break
+        seen.push(...ids(r))
+      }
+      expect(total, content).toBeGreaterThan(3)
+      expect(seen.length, content).toBe(total)
+      expect(new Set(seen).size, content).toBe(total)
+    }
+  })
+
+  it('fills the search text of recipes stored without one', async () => {
+    const before = ids(await find({ content: '南瓜' }))
+    await s.ctx.db.deleteFrom('cook_recipe_search').execute()
+    expect((await find({ content: '南瓜' })).data.total).toBe(0)
+    await seedCook(s.ctx)
+    expect(ids(await find({ content: '南瓜' }))).toEqual(before)
+    expect((await find({ content: '南瓜\u001f' })).data.total).toBe(0)
   })
 })
 

@@ -26,6 +26,11 @@ const Paging = {
 const OptNum = Type.Optional(
   Type.Union([Type.String({ pattern: '^\\d{0,12}$' }), Type.Integer({ minimum: 0 })]),
 )
+/** One of the given digits, as a number or as text, or an empty text: none of them. */
+const OneOf = (...values: number[]) =>
+  Type.Optional(
+    Type.Union([Type.String({ pattern: `^[${values.join('')}]?$` }), ...values.map((v) => Type.Literal(v))]),
+  )
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 /** A filter text: names (and for search, labels and ingredients) that contain it. */
 const Filter = Text(LIST_FILTER_MAX)
@@ -40,8 +45,8 @@ export const cookApi = {
     query: Type.Object({
       ...Paging,
       content: Filter,
-      sortType: OptNum,
-      sortDirection: OptNum,
+      sortType: OneOf(2),
+      sortDirection: OneOf(0, 1),
       ageId: OptNum,
     }),
     data: Paged(Recipe),

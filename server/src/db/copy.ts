@@ -27,6 +27,7 @@ const TABLES: [keyof DB, string][] = [
   ['cook_type_label', 'id'],
   ['cook_recipe', 'recipes_id'],
   ['cook_recipe_label', 'rowid'],
+  ['cook_recipe_search', 'recipes_id'],
   ['cook_keep_folder', 'keep_folder_id'],
   ['cook_keep', 'rowid'],
   ['cook_view', 'rowid'],

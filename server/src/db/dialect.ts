@@ -73,19 +73,12 @@ export function likeText(db: AnyDb, column: Expression<unknown>, pattern: string
     : sql<SqlBool>`${column} like ${pattern} escape '\\'`
 }
 
-/** Whether any element of the JSON array text `column` has a text `field` matching `pattern` (see `likeText`). */
-export function jsonArrayFieldLike(
-  db: AnyDb,
-  column: Expression<unknown>,
-  field: string,
-  pattern: string,
-): RawBuilder<SqlBool> {
-  return isPostgres(db)
-    ? sql<SqlBool>`exists (select 1 from json_array_elements(${column}::json) f
-        where (f.value ->> ${sql.lit(field)}) ilike ${pattern} escape '\\')`
-    : sql<SqlBool>`exists (select 1 from json_each(${column}) f
-        where json_extract(f.value, ${sql.lit(`$.${field}`)}) like ${pattern} escape '\\')`
-}
+/**
+ * `column` matches a `containsPattern` pattern as it is, case and all: for text stored folded to
+ * lower case and a pattern folded alike (plain LIKE costs far less than PostgreSQL's ILIKE).
+ */
+export const likeFolded = (column: Expression<unknown>, pattern: string): RawBuilder<SqlBool> =>
+  sql<SqlBool>`${column} like ${pattern} escape '\\'`
 
 /** A condition as the number 1 or 0 (PostgreSQL answers a bare condition as a boolean). */
 export const asFlag = (cond: Expression<SqlBool>): RawBuilder<number> =>

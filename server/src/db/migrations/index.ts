@@ -9,6 +9,7 @@ import * as m007 from './007_invitations'
 import * as m008 from './008_notices'
 import * as m009 from './009_growth_index'
 import * as m010 from './010_comment_answered'
+import * as m011 from './011_recipe_search'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '008_notices': m008,
   '009_growth_index': m009,
   '010_comment_answered': m010,
+  '011_recipe_search': m011,
 }

@@ -1,6 +1,7 @@
 import type { Ctx } from '../../context'
 import { immediate } from '..'
 import { userForPhone } from '../../auth/users'
+import { fillSearchText } from '../../services/cook/search-text'
 import { DEMO_COMMENTS, DEMO_KEEPS, DEMO_PARENTS, DEMO_WORKS } from '../../services/cook/demo-people'
 import {
   AGE_GROUPS,
@@ -49,18 +50,22 @@ export async function seedCook(ctx: Ctx): Promise<void> {
       .onConflict((oc) => oc.column('age_id').doNothing())
       .execute()
 
-    const types = await trx.selectFrom('cook_type').select('type_id').limit(1).execute()
-    if (types.length === 0) {
-      for (const [i, c] of CATEGORIES.entries()) {
-        await trx
-          .insertInto('cook_type')
-          .values({ type_id: i + 1, type_name: c.typeName, sort: i + 1 })
-          .execute()
-        await trx
-          .insertInto('cook_type_label')
-          .values(c.labels.map((l, j) => ({ type_id: i + 1, label_name: l, sort: j + 1 })))
-          .execute()
-      }
+    // Categories are matched by name, so a database seeded before one was added gets it too.
+    const known = await trx.selectFrom('cook_type').select(['type_id', 'type_name', 'sort']).execute()
+    const names = new Set(known.map((t) => t.type_name))
+    let nextId = Math.max(0, ...known.map((t) => t.type_id))
+    let nextSort = Math.max(0, ...known.map((t) => t.sort))
+    for (const c of CATEGORIES) {
+      if (names.has(c.typeName)) continue
+      const typeId = ++nextId
+      await trx
+        .insertInto('cook_type')
+        .values({ type_id: typeId, type_name: c.typeName, sort: ++nextSort })
+        .execute()
+      await trx
+        .insertInto('cook_type_label')
+        .values(c.labels.map((l, j) => ({ type_id: typeId, label_name: l, sort: j + 1 })))
+        .execute()
     }
 
     const present = new Set(
@@ -71,7 +76,7 @@ export async function seedCook(ctx: Ctx): Promise<void> {
     const missing = recommendationOrder(RECIPES)
       .map((r, rank) => ({ r, rank }))
       .filter(({ r }) => !present.has(r.slug))
-    if (missing.length === 0) return
+    if (missing.length === 0) return fillSearchText(trx)
     const idOf = new Map<string, number>()
     for (const { r, rank } of missing) {
       const row = await trx
@@ -103,6 +108,7 @@ export async function seedCook(ctx: Ctx): Promise<void> {
         .values(labelsOf(r).map((l, i) => ({ recipes_id: row.recipes_id, ...l, sort: i + 1 })))
         .execute()
     }
+    await fillSearchText(trx)
     // Demo activity goes with the first start only, when the whole library was just added.
     if (present.size > 0) return
 

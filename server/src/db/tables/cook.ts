@@ -22,6 +22,17 @@ export interface CookTypeLabelTable {
   sort: number
 }
 
+/** What a search looks through, copied from the recipe by `fillSearchText`. */
+export interface CookRecipeSearchTable {
+  recipes_id: number
+  /** The name, folded (`foldText`). */
+  name_key: string
+  age_id: number
+  recommend_rank: number
+  /** Name, labels and ingredient names joined by SEARCH_TEXT_SEPARATOR, folded. */
+  search_text: string
+}
+
 export interface CookRecipeTable {
   recipes_id: Generated<number>
   /** Stable key of a seeded recipe; null for recipes made otherwise. */
@@ -112,6 +123,7 @@ export interface CookTables {
   cook_type_label: CookTypeLabelTable
   cook_recipe: CookRecipeTable
   cook_recipe_label: CookRecipeLabelTable
+  cook_recipe_search: CookRecipeSearchTable
   cook_keep_folder: CookKeepFolderTable
   cook_keep: CookKeepTable
   cook_view: CookViewTable

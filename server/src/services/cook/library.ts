@@ -78,6 +78,7 @@ export const CATEGORIES: Category[] = [
   { typeName: '辅食类型', labels: [...KINDS] },
   { typeName: '常见食材', labels: INGREDIENT_LABELS },
   { typeName: '一日三餐', labels: [...MEALS] },
+  { typeName: '宝宝营养早餐推荐', labels: ['早餐', '米粉', '鸡蛋', '南瓜', '小米'] },
 ]
 
 /** Picture kinds of a step: what the step picture shows. */

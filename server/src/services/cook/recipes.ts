@@ -1,7 +1,7 @@
 import type { Recipe } from '@pipora/contract'
 import { onePage, rowCount } from '../../db'
-import { insertionOrder, jsonArrayFieldLike } from '../../db/dialect'
-import { sql, type Expression } from 'kysely'
+import { insertionOrder, likeFolded } from '../../db/dialect'
+import { sql } from 'kysely'
 import { notFound } from '../../envelope'
 import {
   containsPattern,
@@ -12,6 +12,7 @@ import {
   type Page,
   type ToUrl,
 } from './present'
+import { foldText, SEARCH_TEXT_SEPARATOR } from './search-text'
 
 /**
  * Loads recipes by id, in the order given, with their shown labels, collection count and the
@@ -160,8 +161,8 @@ export interface SearchQuery {
 }
 
 /**
- * Finds recipes whose name, labels (shown or not) or ingredient names contain the text, in one
- * age group when one is given. Name matches come first, then the recommendation order, unless
+ * Finds recipes whose name, labels (shown or not) or ingredient names contain the text (through
+ * their search rows), in one age group when one is given. Name matches come first, then the recommendation order, unless
  * most collected first is asked for.
  */
 export async function search(
@@ -170,37 +171,34 @@ export async function search(
   uid: number | null,
   toUrl: ToUrl,
 ): Promise<Page<Recipe>> {
-  const text = q.content.trim()
+  const text = foldText(q.content.trim())
+  // The fields are joined by the separator, so a text holding it would match across two of them.
+  if (text.includes(SEARCH_TEXT_SEPARATOR)) return { content: [], total: 0 }
   const pattern = containsPattern(text)
-  let base = db.selectFrom('cook_recipe as r')
+  let base = db.selectFrom('cook_recipe_search as r')
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
-  if (text) {
-    base = base.where((eb) =>
-      eb.or([
-        likePattern(db, 'r.recipes_name', pattern),
-        eb.exists(
-          eb
-            .selectFrom('cook_recipe_label as l')
-            .select('l.recipes_id')
-            .whereRef('l.recipes_id', '=', 'r.recipes_id')
-            .where(likePattern(db, 'l.label_name', pattern)),
-        ),
-        jsonArrayFieldLike(db, sql.ref('r.food_list'), 'foodName', pattern),
-      ]),
-    )
-  }
-  const total = await countRows(base)
-  let ordered = base.select('r.recipes_id')
-  if (q.sortType === 2 && q.sortDirection === 1) {
-    const keeps: Expression<number> = sql<number>`(select count(*) from cook_keep k where k.recipes_id = r.recipes_id)`
-    ordered = ordered.orderBy(keeps, 'desc')
-  }
-  if (text) ordered = ordered.orderBy(likePattern(db, 'r.recipes_name', pattern), 'desc')
+  if (text) base = base.where(likeFolded(sql.ref('r.search_text'), pattern))
+  // The total rides along with the page's rows, so the matches are looked through once; only a
+  // page past the end asks for it on its own.
+  const byKeeps = q.sortType === 2 && q.sortDirection === 1
+  // Collections counted in one pass over them, not once for every match.
+  const keeps = db
+    .selectFrom('cook_keep')
+    .select((eb) => ['recipes_id', eb.fn.countAll<number>().as('n')])
+    .groupBy('recipes_id')
+    .as('k')
+  let ordered = (byKeeps ? base.leftJoin(keeps, 'k.recipes_id', 'r.recipes_id') : base).select([
+    'r.recipes_id',
+    sql<number>`count(*) over ()`.as('total'),
+  ])
+  if (byKeeps) ordered = ordered.orderBy(sql`coalesce(k.n, 0)`, 'desc')
+  if (text) ordered = ordered.orderBy(likeFolded(sql.ref('r.name_key'), pattern), 'desc')
   const ids = await ordered
     .orderBy('r.recommend_rank')
     .orderBy('r.recipes_id')
     .$call(onePage(q.index, q.size))
     .execute()
+  const total = ids.length ? Number(ids[0].total) : q.index === 1 ? 0 : await countRows(base)
   return recipePage(db, ids, total, uid, toUrl)
 }
 
