@@ -10,8 +10,9 @@ export function checkedBaby(list: Baby[], checked: BabyChecked | '' | null | und
 }
 
 function graphemes(text: string): string[] {
-  const Seg = (Intl as unknown as { Segmenter?: typeof Intl.Segmenter }).Segmenter
-  if (Seg) return Array.from(new Seg('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+  // older WebViews have no Segmenter
+  if (typeof Intl.Segmenter === 'function')
+    return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment)
   return Array.from(text)
 }
 
