@@ -16,6 +16,7 @@ export {
   historySettled,
   tapsHeld,
   preloadPage,
+  whenIdle,
 } from './runtime'
 export {
   onLoad,

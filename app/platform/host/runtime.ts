@@ -300,10 +300,15 @@ export function startHost(env: HostEnv = { window }) {
  */
 export function preloadPage(url: string): void {
   const def = findRoute(parseUrl(url).route)
-  if (!def || (typeof navigator !== 'undefined' && navigator.onLine === false)) return
+  if (def) whenIdle(def.load)
+}
+
+/** Fetches code the app will soon need (`load`, an import) while the browser is idle; not when offline. */
+export function whenIdle(load: () => Promise<unknown>): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return
   const idle =
     typeof requestIdleCallback === 'function' ? requestIdleCallback : (fn: () => void) => setTimeout(fn, 1)
-  idle(() => void def.load().catch(() => undefined))
+  idle(() => void load().catch(() => undefined))
 }
 
 /** Whether a tap now would be swallowed (the page changed a moment ago). */
