@@ -9,3 +9,9 @@ export const KEEP_FOLDER_NAME_MAX = 20
 
 /** Characters of the filter text of the recipe and collection lists. */
 export const LIST_FILTER_MAX = 50
+
+/** Characters (UTF-16 units, as a text field counts them) of a follow-cook work's text, after trimming. */
+export const FOLLOW_CONTENT_MAX = 120
+
+/** Photos of one follow-cook work. */
+export const FOLLOW_PICTURES_MAX = 9

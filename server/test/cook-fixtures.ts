@@ -5,6 +5,7 @@ import type { ReplyAt } from './reply-of'
 export function caller(app: Api, token?: string) {
   const headers = token ? { token } : {}
   return {
+    headers,
     get: async <U extends string>(url: U): Promise<ReplyAt<'GET', U>> =>
       (await app.inject({ method: 'GET', url, headers })).json(),
     post: async <U extends string>(url: U, body: unknown = {}): Promise<ReplyAt<'POST', U>> =>

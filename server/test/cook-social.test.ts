@@ -1,4 +1,8 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { localPictureChecker } from '../src/imagehost/checker'
+import { picture } from './image-fixtures'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 import { caller, qs } from './cook-fixtures'
 import { RECIPE_COMMENT_MAX } from '@pipora/contract/limits'
@@ -340,5 +344,189 @@ describe('recipe comment list, likes and deletion', () => {
     })
     expect(r.code).toBe(code)
     if (code === 400) expect(r.message).toBe('内容包含不当词语，请修改后再发')
+  })
+})
+
+describe('posting, editing and deleting works', () => {
+  let t: TestServer
+  let recipe: number
+  let other: number
+  let prefix: string
+  type Api = ReturnType<typeof caller>
+  let ann: { uid: number; api: Api }
+  let bob: { uid: number; api: Api }
+  /** Keys the planted picture checker refuses. */
+  const refused = new Set<string>()
+  let n = 0
+  /** Stores a picture as an upload would and answers its address. */
+  const stored = async (width = 40, height = 40) => {
+    const key = `202603/${String(++n).padStart(22, 'A')}.jpg`
+    const file = path.join(t.ctx.settings.dataDir, 'images', key)
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, await picture(width, height))
+    return { key, url: `${prefix}/${key}` }
+  }
+  const person = async (phone: string) => {
+    const { uid, token } = await loginAs(t.ctx, phone)
+    return { uid, api: caller(t.app, token) }
+  }
+  const body = (pictureList: string[], content = '宝宝很爱吃', recipesId = recipe) => ({
+    recipesId,
+    pictureList,
+    picture: pictureList[0] ?? '',
+    content,
+  })
+  const row = (followId: number) =>
+    t.ctx.db
+      .selectFrom('cook_follow')
+      .select(['content', 'picture', 'recipes_id'])
+      .where('follow_id', '=', followId)
+      .executeTakeFirst()
+
+  beforeAll(async () => {
+    t = await createTestServer({
+      settings: { blockedWords: ['坏词'] },
+      providers: {
+        pictureChecker: {
+          check: async (p) =>
+            refused.has(p.key) ? { pass: false, message: '图片违规' } : localPictureChecker.check(p),
+        },
+      },
+    })
+    const r = await caller(t.app).get(`/cook/recipes/searchList?${qs({ index: 1, size: 2 })}`)
+    ;[recipe, other] = r.data.content.map((x) => x.recipesId)
+    const seeded = (await caller(t.app).get(`/cook/recipes/follow/list?recipesId=${porridge}`)).data.content
+    prefix = JSON.parse(seeded[0].picture)[0].replace(/\/demo\/.*$/, '')
+    ann = await person('13900000001')
+    bob = await person('13900000002')
+  })
+  afterAll(() => t.close())
+
+  it('refuses what is not a work of checked own photos and a clean text, with a readable message', async () => {
+    const good = (await stored()).url
+    const planted = await stored()
+    refused.add(planted.key)
+    const cases: [string, () => Promise<object>, number][] = [
+      [
+        'a foreign address',
+        async () => body(['https://elsewhere.example/202603/AAAAAAAAAAAAAAAAAAAAAA.jpg']),
+        400,
+      ],
+      ['a PPA/ asset', async () => body([`${prefix}/PPA/logo.png`]), 400],
+      ['a demo/ asset', async () => body([`${prefix}/demo/works/1.jpg`]), 400],
+      ['an unknown key', async () => body([`${prefix}/202603/ZZZZZZZZZZZZZZZZZZZZZZ.jpg`]), 404],
+      ['a picture the checker fails', async () => body([good, planted.url]), 4310],
+      ['a picture under 8 px', async () => body([(await stored(4, 4)).url]), 4310],
+      ['no picture', async () => body([]), 400],
+      ['10 pictures', async () => body(Array(10).fill(good)), 400],
+      ['an empty text', async () => body([good], '   '), 400],
+      ['121 units', async () => body([good], '好'.repeat(121)), 400],
+      ['a planted word', async () => body([good], '这是坏词'), 400],
+      ['a recipe not in the library', async () => body([good], '好吃', 999999), 404],
+    ]
+    for (const [what, make, code] of cases) {
+      const r = await ann.api.post('/cook/recipes/follow/save', await make())
+      expect([what, r.code]).toEqual([what, code])
+      expect(r.message, what).toMatch(/[\u4e00-\u9fff]/)
+    }
+    const planted2 = await ann.api.post('/cook/recipes/follow/save', body([good, planted.url]))
+    expect(planted2.message).toBe('第2张图片：图片违规')
+    const mine = await ann.api.get('/cook/recipes/follow/list?index=1&size=10')
+    expect(mine.data.total).toBe(0)
+    expect((await caller(t.app).post('/cook/recipes/follow/save', body([good]))).code).toBe(910)
+  })
+
+  it('saves trimmed text and derives the pictures from the list; anyone reads it by id', async () => {
+    const [a, b] = [await stored(), await stored()]
+    const text = ` ${'😀'.repeat(60)} `
+    const r = await ann.api.post('/cook/recipes/follow/save', {
+      ...body([a.url, b.url], text),
+      picture: 'https://elsewhere.example/x.jpg',
+    })
+    expect(r.code).toBe(200)
+    const id = r.data.followId
+    expect(await row(id)).toEqual({
+      content: text.trim(),
+      picture: JSON.stringify([a.key, b.key]),
+      recipes_id: recipe,
+    })
+    for (const api of [caller(t.app), caller(t.app, 'stale-token'), bob.api]) {
+      const w = await api.get(`/cook/recipes/follow/getById?followId=${id}`)
+      expect(w.code).toBe(200)
+      expect(w.data).toMatchObject({ followId: id, recipesId: recipe, uid: ann.uid, likeNum: 0, isLike: 0 })
+      expect(JSON.parse(w.data.picture)).toEqual([a.url, b.url])
+    }
+    expect((await bob.api.get('/cook/recipes/follow/getById?followId=999999')).code).toBe(404)
+  })
+
+  it('updates and deletes for the author only; the recipe cannot change, held pictures stay allowed', async () => {
+    const a = await stored()
+    const id = (await ann.api.post('/cook/recipes/follow/save', body([a.url]))).data.followId
+    const put = (who: { api: Api }, b: object) =>
+      t.app
+        .inject({ method: 'PUT', url: '/cook/recipes/follow/update', headers: who.api.headers, payload: b })
+        .then((r) => r.json())
+    const before = await row(id)
+    const fresh = await stored()
+    expect((await put(bob, { ...body([fresh.url], '改了'), followId: id })).code).toBe(404)
+    expect((await bob.api.get(`/cook/recipes/follow/delete?followId=${id}`)).code).toBe(404)
+    expect((await put(ann, { ...body([fresh.url], '改了', other), followId: id })).code).toBe(400)
+    expect(await row(id)).toEqual(before)
+
+    // A seeded work holds demo pictures: they survive an edit, though none could be added.
+    await t.ctx.db
+      .updateTable('cook_follow')
+      .set({ picture: '["demo/works/1.jpg"]' })
+      .where('follow_id', '=', id)
+      .execute()
+    const demo = `${prefix}/demo/works/1.jpg`
+    expect((await put(ann, { ...body([demo, fresh.url], ' 改了 '), followId: id })).code).toBe(200)
+    expect(await row(id)).toEqual({
+      content: '改了',
+      picture: JSON.stringify(['demo/works/1.jpg', fresh.key]),
+      recipes_id: recipe,
+    })
+
+    await bob.api.get(`/cook/recipes/follow/like?followId=${id}&state=1`)
+    expect((await ann.api.get(`/cook/recipes/follow/delete?followId=${id}`)).code).toBe(200)
+    expect(await row(id)).toBeUndefined()
+    const likes = await t.ctx.db
+      .selectFrom('cook_follow_like')
+      .select('uid')
+      .where('follow_id', '=', id)
+      .execute()
+    expect(likes).toEqual([])
+    expect(fs.existsSync(path.join(t.ctx.settings.dataDir, 'images', fresh.key))).toBe(true)
+    expect((await ann.api.get(`/cook/recipes/follow/getById?followId=${id}`)).code).toBe(404)
+  })
+
+  it('tells the author of each like once, never of their own, and takes it back on unlike and delete', async () => {
+    const id = (await ann.api.post('/cook/recipes/follow/save', body([(await stored()).url]))).data.followId
+    const like = (who: { api: Api }, state: number) =>
+      who.api.get(`/cook/recipes/follow/like?${qs({ followId: id, state })}`)
+    const notices = () =>
+      t.ctx.db
+        .selectFrom('notices')
+        .select(['uid', 'actor_uid', 'kind'])
+        .where('subject_kind', '=', 'followLike')
+        .where('subject_id', '=', id)
+        .execute()
+    await like(bob, 1)
+    await like(bob, 1)
+    await like(ann, 1)
+    expect(await notices()).toEqual([{ uid: ann.uid, actor_uid: bob.uid, kind: 3 }])
+    await like(bob, 0)
+    expect(await notices()).toEqual([])
+
+    const toggles = await Promise.all(Array.from({ length: 20 }, (_, i) => like(bob, i % 2)))
+    expect(toggles.every((r) => r.code === 200)).toBe(true)
+    const seen = (await bob.api.get(`/cook/recipes/follow/getById?followId=${id}`)).data
+    expect(seen.likeNum).toBe(1 + seen.isLike)
+    expect(await notices()).toHaveLength(seen.isLike)
+
+    await like(bob, 1)
+    expect(await notices()).toHaveLength(1)
+    await ann.api.get(`/cook/recipes/follow/delete?followId=${id}`)
+    expect(await notices()).toEqual([])
   })
 })

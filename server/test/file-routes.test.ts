@@ -5,7 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildImageHost } from '../src/imagehost'
 import type { PictureToCheck } from '../src/imagehost/checker'
-import { PICTURE_REFUSED } from '../src/routes/check'
+import { PICTURE_REFUSED } from '../src/imagehost/check-stored'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 import { picture, uploadForm } from './image-fixtures'
 

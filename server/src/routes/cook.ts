@@ -4,9 +4,20 @@ import type { Ctx } from '../context'
 import { immediate } from '../db'
 import { badRequest, ok } from '../envelope'
 import { deleteComment, listComments, saveComment, setCommentLike } from '../services/cook/comments'
-import { listWorks, setWorkLike } from '../services/cook/follow'
+import {
+  deleteWork,
+  getWork,
+  listWorks,
+  ownWork,
+  saveWork,
+  setWorkLike,
+  updateWork,
+} from '../services/cook/follow'
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
+import { checkedWork, type SentWork } from '../services/cook/work-input'
+import { imageStorage } from '../imagehost/paths'
+import { imageUrlPrefix } from '../imagehost/urls'
 import { randomSet, recipeById, recommended, recordView, search, viewHistory } from '../services/cook/recipes'
 import { checkText } from '../services/text-checker'
 import { serve } from './serve'
@@ -24,6 +35,7 @@ const BATCH_MAX = 200
 /** The recipe library: browsing, collections and folders, view history, works and comments. */
 export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const now = () => ctx.now().getTime()
+  const roots = imageStorage(ctx.settings)
   // Paging values the contract declares optional arrive with their defaults filled in.
   const page = (q: { index?: number; size?: number }) => ({ index: q.index ?? 1, size: q.size ?? 10 })
 
@@ -161,6 +173,42 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   serve(app, 'likeFollow', async (req) => {
     const { uid } = await requireUser(req)
     const { followId, state } = req.query
-    return ok(await immediate(ctx.db, (trx) => setWorkLike(trx, uid, Number(followId), state, now())))
+    const tz = ctx.settings.timeZone
+    return ok(await immediate(ctx.db, (trx) => setWorkLike(trx, uid, Number(followId), state, now(), tz)))
+  })
+
+  const sentWork = (b: { recipesId: number | string; content: string; pictureList: string[] }): SentWork => ({
+    recipesId: Number(b.recipesId),
+    content: b.content,
+    pictureList: b.pictureList,
+  })
+
+  serve(app, 'saveFollow', async (req) => {
+    const { uid } = await requireUser(req)
+    const work = await checkedWork(ctx, roots, imageUrlPrefix(ctx.settings, req), sentWork(req.body))
+    const followId = await immediate(ctx.db, (trx) => saveWork(trx, uid, work, now()))
+    return ok({ followId })
+  })
+
+  serve(app, 'getFollowById', async (req) => {
+    const user = await optionalUser(req)
+    const followId = Number(req.query.followId)
+    return ok(await getWork(ctx.db, followId, user?.uid ?? null, urlMaker(ctx, req)))
+  })
+
+  serve(app, 'updateFollow', async (req) => {
+    const { uid } = await requireUser(req)
+    const followId = Number(req.body.followId)
+    const held = await ownWork(ctx.db, uid, followId)
+    const prefix = imageUrlPrefix(ctx.settings, req)
+    const work = await checkedWork(ctx, roots, prefix, sentWork(req.body), held.keys)
+    await immediate(ctx.db, (trx) => updateWork(trx, uid, followId, work))
+    return ok(null)
+  })
+
+  serve(app, 'deleteFollow', async (req) => {
+    const { uid } = await requireUser(req)
+    await immediate(ctx.db, (trx) => deleteWork(trx, uid, Number(req.query.followId)))
+    return ok(null)
   })
 }

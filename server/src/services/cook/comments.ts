@@ -9,7 +9,7 @@ import type { Exec, Page, ToUrl } from './present'
 import { recipeExists } from './recipes'
 
 /** The message centre's kind of recipe interactions. */
-const RECIPE_NOTICE = 3
+export const RECIPE_NOTICE = 3
 /** Notices of a like of a recipe comment name the comment. */
 export const COMMENT_LIKE_NOTICE = 'recipeCommentLike'
 
