@@ -1,19 +1,24 @@
 /** Rules of the recipe pieces that need no screen. */
 import type { KeepFolder } from './types'
 
-/** The first picture of a work: `picture` is one URL or a JSON array of URLs written as text. */
-export function firstPicture(picture: unknown): string {
-  if (typeof picture !== 'string') return ''
+/**
+ * The pictures of a work: `picture` is a JSON array of URLs written as text, else one plain URL,
+ * else none.
+ */
+export function pictureList(picture: unknown): string[] {
+  if (typeof picture !== 'string') return []
   const text = picture.trim()
-  if (!text.startsWith('[')) return text
+  if (!text.startsWith('[')) return text ? [text] : []
   try {
     const list: unknown = JSON.parse(text)
-    const first = Array.isArray(list) ? list.find((u) => typeof u === 'string' && u) : undefined
-    return typeof first === 'string' ? first : ''
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : []
   } catch {
-    return ''
+    return []
   }
 }
+
+/** The first picture of a work (see `pictureList`). */
+export const firstPicture = (picture: unknown): string => pictureList(picture)[0] ?? ''
 
 /** A like flag and its count, as a work shows them (both absent until it is loaded). */
 type Liked = { isLike?: number; likeNum?: number }
