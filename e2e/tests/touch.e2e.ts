@@ -197,6 +197,26 @@ describe.skipIf(!e2e)('touch targets', () => {
       await look(page, 'collect-popup-add')
       await page.locator('.collect-popup__close').click()
       await page.locator('.collect-popup').waitFor({ state: 'hidden' })
+      await settle(page)
+      await detail.root.locator('[data-test="study-upload"]').click()
+      await detail.root.locator('[data-test="upload-study"].is-open [data-test="work-photo-add"]').waitFor()
+      await settle(page)
+      await look(page, 'follow-panel')
+      await detail.root.locator('[data-test="upload-back"]').click()
+      await settle(page)
+
+      // A parent's work, and the recipe cards.
+      const [work] = await call<{ content: { followId: number }[] }>(
+        '/cook/recipes/follow/list?index=1&size=1&recipesId=' + recipe!.recipesId,
+      ).then((d) => d.content)
+      if (work) {
+        const share = await open(page, `/pages/subPackages/cook/share/index?id=${work.followId}`)
+        await share.root.locator('[data-test="share-like"]').waitFor()
+        await look(page, 'follow-work', share.scroller)
+      }
+      const cards = await open(page, '/pages/subPackages/cook/card/index')
+      await cards.root.locator('[data-test="card"]').first().waitFor()
+      await look(page, 'recipe-cards', cards.scroller)
 
       // Entry pages, their rows and sheets.
       const feed = await open(page, `/pages/subPackages/record/edit/feed/index?babyId=${babyId}`)
