@@ -189,7 +189,7 @@ describe.skipIf(!e2e)('follow-cook works', () => {
         .locator('[data-test="pic-box-item"]')
         .evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().left))).size)
       expect(lefts).toBe(columns)
-      await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
       await screenshot(page, `follow-work-viewer-${n}`)
     }
   })
@@ -209,7 +209,7 @@ describe.skipIf(!e2e)('follow-cook works', () => {
     await cards.nth(0).click()
     await cards.nth(4).click()
     await page.waitForTimeout(1200)
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
     await screenshot(page, 'follow-cards')
     expect((await faces()).filter((f) => f === 'up')).toHaveLength(2)
 
