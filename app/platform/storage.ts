@@ -19,6 +19,7 @@
  * - searchHistory recipe search box and page (≤ 10, newest first) → the same
  * - editData      the account page ({ key: 'name' | 'intro', val }) → the field edit page
  * - setChecked    the settings page (personalised push switch) → the same
+ * - noticeSeen    the message centre when it opens ("YYYY-MM-DD HH:mm:ss", markNoticesSeen) → the member tab's dot
  */
 import { reactive } from 'vue'
 import type { Baby, BabyChecked, DictEntry, OptionItem, UserInfo } from '@/types'
@@ -42,6 +43,7 @@ export interface StoreValues {
   searchHistory: string[]
   editData: { key: 'name' | 'intro'; val: string }
   setChecked: boolean
+  noticeSeen: string
 }
 export type StoreKey = keyof StoreValues
 

@@ -170,7 +170,9 @@ describe.skipIf(!e2e)('navigation', () => {
   })
 
   it('the browser back button walks the stack back page by page', async () => {
-    const { page } = await e2e!.open('/pages/member/index')
+    // signed in: the member tab sends a parent without a token to sign in
+    const token = await e2e!.signIn('13800138555')
+    const { page } = await e2e!.open('/pages/member/index', { token })
     await shown(page, 'pages/member/index')
     const chain = [
       'pages/subPackages/news/index',

@@ -170,6 +170,19 @@ describe('accepting an invitation', () => {
     expect(await sendCode(token, '13912345679')).toMatchObject({ message: INVITATION_DEAD_TEXT })
   })
 
+  it('joins a signed-in scanner: the babies list holds the family at once, a second join changes nothing', async () => {
+    const granny = await signIn(t, RELATIVE)
+    const join = (token: string) =>
+      granny.call('GET', `/baby/group/bindBabyInvitationLogin?tempToken=${encodeURIComponent(token)}`)
+    expect(await join(await newToken('外婆'))).toMatchObject({ code: 200, message: '已成功接受邀请' })
+    const babies = await granny.call('GET', '/user/baby/listBaby')
+    expect(babies.data).toMatchObject([{ babyId, nickname: '小米', relation: '外婆', babyGroupId: mum.uid }])
+
+    expect(await join(await newToken('外公'))).toMatchObject({ code: 200, message: '你已在该家庭群中' })
+    expect(await members()).toEqual(['妈妈', '外婆'])
+    expect((await granny.call('GET', '/user/baby/listBaby')).data).toEqual(babies.data)
+  })
+
   it('refuses an expired token, another token’s code, and a code after five wrong tries', async () => {
     const a = await newToken('外婆')
     const b = await newToken('外公')

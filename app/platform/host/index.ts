@@ -8,6 +8,7 @@ export {
   getCurrentPages,
   showTabBar,
   hideTabBar,
+  setTabBarDot,
   onMidButtonTap,
   onLaunch,
   onAppShow,

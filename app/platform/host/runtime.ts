@@ -204,6 +204,14 @@ export function hideTabBar() {
   tabBarVisible.value = false
 }
 
+/** The tabs that carry a dot (something new behind them), by tab index. */
+export const tabBarDots = ref<readonly number[]>([])
+
+export function setTabBarDot(index: number, on: boolean) {
+  const others = tabBarDots.value.filter((i) => i !== index)
+  tabBarDots.value = on ? [...others, index] : others
+}
+
 export function onMidButtonTap(fn: AppHandler): () => void {
   midButtonHandlers.add(fn)
   return () => midButtonHandlers.delete(fn)
