@@ -256,6 +256,11 @@ describe.skipIf(!e2e)('touch targets', () => {
         await look(page, kind, entry.scroller)
       }
 
+      // The summary calendar with the day's cards.
+      const calendar = await open(page, `/pages/subPackages/record/summary/list/index?babyId=${babyId}`)
+      await calendar.root.locator('.record-form-item').first().waitFor()
+      await look(page, 'summary', calendar.scroller)
+
       // Histories.
       const meals = await open(page, `/pages/subPackages/record/form/feed/index?babyId=${babyId}&type=1`)
       await meals.root.locator('.record-form-item').first().waitFor()

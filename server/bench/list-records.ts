@@ -39,7 +39,7 @@ const BUDGET_LIST_SHARE = 0.5
 /** The other reads' time per request, at most, as a multiple of the day list's. */
 const BUDGET_OF_LIST = 2
 /** Routes held to the p99 budget alone. */
-const P99_ONLY = new Set(['height series'])
+const P99_ONLY = new Set(['height series', 'date marks'])
 
 interface Figures {
   name: string
@@ -76,6 +76,11 @@ async function run(adminUrl: string): Promise<boolean> {
         `/baby/record/listBabyRecord?index=1&size=5&startTime=${day}&endTime=${addDays(day, 1)}&babyId=${babyId}`,
       ],
       ['todayStatistics', `/baby/record/todayStatistics?babyId=${babyId}&date=${day}`],
+      // The calendar's marks over its longest grid, six weeks.
+      [
+        'date marks',
+        `/baby/record/getDateStatistics?babyId=${babyId}&startTime=${addDays(day, -41)}&endTime=${day}`,
+      ],
       [
         'latest height',
         `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=1&size=1&type=1`,

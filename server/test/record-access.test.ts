@@ -104,6 +104,13 @@ const probes: Probe[] = [
   ],
   [
     'GET',
+    'getDateStatistics',
+    (id) => `/baby/record/getDateStatistics?babyId=${id}&startTime=2024-03-01&endTime=2024-03-31`,
+    () => undefined,
+    'baby',
+  ],
+  [
+    'GET',
     'heightOrWeight',
     (id) => `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${id}&index=1&size=1&type=1`,
     () => undefined,

@@ -67,10 +67,10 @@ export function dayRange(date: TimeValue): { startTime: string; endTime: string 
   return { startTime: d.format('YYYY-MM-DD'), endTime: d.add(1, 'day').format('YYYY-MM-DD') }
 }
 
-/** "M.DD" of a day, with "(今天)" when it is today. */
-export function dayHeading(date: TimeValue, today: TimeValue = new Date()): string {
+/** "M.DD" of a day, with `gap` and "(今天)" when it is today. */
+export function dayHeading(date: TimeValue, today: TimeValue = new Date(), gap = ''): string {
   const text = formetaTime(date, 'M.DD')
-  return formetaTime(date) === formetaTime(today) ? `${text}(今天)` : text
+  return formetaTime(date) === formetaTime(today) ? `${text}${gap}(今天)` : text
 }
 
 /** The invite target: one family group opens it, none or several open the list. */

@@ -14,6 +14,7 @@ import {
   updateRecord,
 } from '../services/records'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
+import { dateMarks } from '../services/records/marks'
 import { id, optId } from './params'
 import { serve } from './serve'
 
@@ -72,6 +73,14 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
   serve(app, 'todayStatistics', async (req) => {
     const { uid } = await requireUser(req)
     return ok(await dayStatistics(ctx, uid, { babyId: optId(req.query.babyId), date: req.query.date }))
+  })
+
+  serve(app, 'getDateStatistics', async (req) => {
+    const { uid } = await requireUser(req)
+    const q = req.query
+    return ok(
+      await dateMarks(ctx, uid, { babyId: optId(q.babyId), startTime: q.startTime, endTime: q.endTime }),
+    )
   })
 
   serve(app, 'listBabyRecordHeightOrWeightChange', async (req) => {
