@@ -23,6 +23,8 @@ const list = (type = '', baby = babyId) =>
   mum.call('GET', `/baby/record/vaccines/getVaccinesList?babyId=${baby}&type=${type}`)
 const vaccinate = (vaccinesId: unknown, startTime: string, baby = babyId) =>
   mum.call('POST', '/baby/record/save', { babyId: baby, type: 7, vaccinesId, startTime })
+const revaccinate = (id: number, vaccinesId: unknown, startTime: string) =>
+  mum.call('PUT', '/baby/record/update', { id, type: 7, vaccinesId, startTime })
 const vaccinations = () =>
   t.ctx.db
     .selectFrom('records')
@@ -101,20 +103,10 @@ describe('recording a dose', () => {
 
     // An update may move its own date, but not onto a dose another record holds.
     const dose5 = (await vaccinate(5, '2023-04-01')).data.id
-    const moved = await mum.call('PUT', '/baby/record/update', {
-      id: dose5,
-      type: 7,
-      vaccinesId: 3,
-      startTime: '2023-04-01',
-    })
+    const moved = await revaccinate(dose5, 3, '2023-04-01')
     expect(moved.code).toBe(400)
     expect(moved.message).toContain('不能重复记录')
-    const redated = await mum.call('PUT', '/baby/record/update', {
-      id: dose5,
-      type: 7,
-      vaccinesId: 5,
-      startTime: '2023-04-02',
-    })
+    const redated = await revaccinate(dose5, 5, '2023-04-02')
     expect(redated.code).toBe(200)
     expect((await vaccinations()).map((r) => [r.vaccines_id, r.start_time.slice(0, 10)])).toEqual([
       [3, '2023-02-15'],
@@ -146,10 +138,8 @@ describe('recording a dose', () => {
 
   it('checks an update like a save', async () => {
     const id = (await vaccinate(3, '2023-02-15')).data.id
-    const update = (body: Record<string, unknown>) =>
-      mum.call('PUT', '/baby/record/update', { id, type: 7, vaccinesId: 3, startTime: '2023-02-15', ...body })
-    expect(await update({ vaccinesId: 999 })).toMatchObject({ code: 400, message: '疫苗无效' })
-    expect(await update({ startTime: '2025-03-11' })).toMatchObject({ code: 400 })
+    expect(await revaccinate(id, 999, '2023-02-15')).toMatchObject({ code: 400, message: '疫苗无效' })
+    expect(await revaccinate(id, 3, '2025-03-11')).toMatchObject({ code: 400 })
     expect((await vaccinations())[0].start_time).toBe('2023-02-15 00:00:00')
   })
 })
