@@ -2,9 +2,9 @@
 // given/free flags of a dose (which may come as numbers or texts) and the next and overdue marks.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { VaccineDose } from '@pipora/contract'
-import { checkedBaby } from '@/pages/record/card-logic'
 import type { Baby, BabyChecked } from '@/types'
 import { toDayjs } from '@/utils/date'
+import { sameId } from '@/utils/id'
 
 /** A dose as it may arrive: the numbers perhaps as texts. */
 export type Dose = Omit<VaccineDose, 'vaccinesMonth' | 'type' | 'state'> & {
@@ -88,7 +88,9 @@ export interface PageBabies {
  * corrected since is used), or every baby when none is selected or the selected one is gone.
  */
 export function pageBabies(list: Baby[], checked: BabyChecked | '' | null | undefined): PageBabies {
-  const one = checkedBaby(list, checked)
+  // (Not the record tab's `checkedBaby`: sharing it would split it out of the home tab's chunk.)
+  const picked = checked && typeof checked === 'object' ? checked.baby : undefined
+  const one = picked && list.find((b) => sameId(b.babyId, picked.babyId))
   if (one) return { babies: [one], title: `${one.nickname}的疫苗接种` }
   return { babies: list, title: '疫苗接种' }
 }
