@@ -98,6 +98,7 @@ describe.skipIf(!TEST_DATABASE_URL)('db:copy', () => {
       `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&type=2`,
       `/baby/record/food/getBabyList?babyId=${babyId}`,
       `/baby/record/food/getBabyFoodList?babyId=${babyId}`,
+      `/baby/record/vaccines/getVaccinesList?babyId=${babyId}&type=`,
       '/cook/recipes/recommendedList?index=1&size=20',
       '/cook/recipes/searchList?index=1&size=20&content=南瓜',
       '/cook/recipes/keepList?index=1&size=20',

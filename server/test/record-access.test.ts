@@ -124,6 +124,13 @@ const probes: Probe[] = [
     () => undefined,
     'baby',
   ],
+  [
+    'GET',
+    'vaccines/getVaccinesList',
+    (id) => `/baby/record/vaccines/getVaccinesList?babyId=${id}&type=`,
+    () => undefined,
+    'baby',
+  ],
   ['GET', 'comment/list', (id) => `/baby/record/comment/list/${id}?id=${id}`, () => undefined, 'record'],
   [
     'POST',

@@ -17,10 +17,11 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 it('lists every record type as getById reads it, in page order, with a count past the last page', async () => {
+  // The day list leaves vaccinations out: they are the schedule's.
   const ids: number[] = []
   for (const body of sampleRecords(babyId)) {
     const r = await mum.call('POST', '/baby/record/save', body)
-    ids.push(r.data.id)
+    if (body.type !== 7) ids.push(r.data.id)
   }
   // A height that only survives a full-precision round trip.
   await t.ctx.db
@@ -143,7 +144,8 @@ it('reads every type alike with null fields, odd text and threads, and keeps the
     expect(page.content).toEqual(await Promise.all(page.content.map((r: { id: number }) => alone(r.id))))
   }
   const all = (await mum.call('GET', `/baby/record/listBabyRecord?babyId=${babyId}&size=50`)).data.content
-  expect(all).toHaveLength(16)
+  // Eight types twice, but the vaccinations (one record: the second save of the dose is the first) not.
+  expect(all).toHaveLength(14)
   expect(all.find((r) => r.id === full[2])!.comment.map((c) => [c.content, c.child.length])).toEqual([
     ['另一条', 0],
     ['真棒', 2],

@@ -15,7 +15,7 @@ export const getBabyFoodList = (data?: Args<'getBabyFoodList'>) => call('getBaby
 export const getDateStatistics = (data: Args<'getDateStatistics'>) => call('getDateStatistics', data)
 export const getWeekStatistics = (data: Args<'getWeekStatistics'>) => call('getWeekStatistics', data)
 export const getCardStatistics = (data: Args<'getCardStatistics'>) => call('getCardStatistics', data)
-export const getVaccinesList = (data?: Args<'getVaccinesList'>) => call('getVaccinesList', data)
+export const getVaccinesList = (data: Args<'getVaccinesList'>) => call('getVaccinesList', data)
 
 /** The record's id travels in the path and in the query. */
 export const listRecordComment = (data: Args<'listRecordComment'> & { id: number | string }) =>

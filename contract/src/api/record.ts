@@ -79,9 +79,9 @@ export const recordApi = {
     query: Type.Object({ babyId: OptIdIn, startTime: DayText, endTime: Day }),
     data: CardStatistics,
   }),
-  /** The baby's schedule; `type` 0 keeps the free vaccines only. */
+  /** The baby's schedule in age order; `type` 0 keeps the free vaccines only, empty all of them. */
   getVaccinesList: endpoint({
-    query: Type.Object({ babyId: OptIdIn, type: TypeFilter }),
+    query: Type.Object({ babyId: IdIn, type: TypeFilter }),
     data: Type.Array(VaccineDose),
   }),
   /** A record's comments, newest thread first; `index` and `size` page the top-level ones. */

@@ -251,6 +251,8 @@ export const VaccineDose = Type.Object({
   disease: Type.String(),
   times: Type.String(),
   location: Type.String(),
+  /** what the vaccine is for, in a sentence */
+  description: Type.Optional(Type.String()),
   /** 0 not yet given; otherwise given */
   state: Type.Integer(),
   /** the day it was given, "YYYY-MM-DD" */

@@ -38,6 +38,9 @@ const TABLES: [keyof DB, string][] = [
   ['notices', 'id'],
 ]
 
+/** Tables that the migrations fill: the target holds the same rows already. */
+const FROM_MIGRATIONS = new Set<string>(['vaccines'])
+
 /** Tables whose SQLite rowid (their insertion order) becomes the `seq` column on PostgreSQL. */
 const WITH_SEQ = new Set<string>(['cook_keep', 'cook_view'])
 
@@ -58,7 +61,7 @@ export async function copySqliteToPostgres(from: string, to: string): Promise<Re
       )
       .pluck()
       .all() as string[]
-    const unknown = present.filter((t) => !TABLES.some(([name]) => name === t))
+    const unknown = present.filter((t) => !FROM_MIGRATIONS.has(t) && !TABLES.some(([name]) => name === t))
     if (unknown.length) throw new Error(`tables the copy does not know: ${unknown.join(', ')}`)
 
     const target = await openPostgres(to)

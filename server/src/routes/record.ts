@@ -15,6 +15,7 @@ import {
 } from '../services/records'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
 import { dateMarks } from '../services/records/marks'
+import { vaccineSchedule } from '../services/records/vaccines'
 import { id, optId } from './params'
 import { serve } from './serve'
 
@@ -112,6 +113,13 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         size: q.size ?? 10,
       }),
     )
+  })
+
+  serve(app, 'getVaccinesList', async (req) => {
+    const { uid } = await requireUser(req)
+    const type = req.query.type === undefined ? '' : String(req.query.type)
+    if (type !== '' && type !== '0') throw badRequest('疫苗类型无效')
+    return ok(await vaccineSchedule(ctx, uid, id(req.query.babyId), type === '0'))
   })
 
   serve(app, 'listRecordComment', async (req) => {

@@ -35,3 +35,11 @@ export function ageText(birthday: string, at: string): string {
   const day = calendarDate(at)
   return birth && day ? ageAt(birth, day) : ''
 }
+
+/** The same day a year after `day` ("YYYY-MM-DD"); 29 February gives 28 February. */
+export function yearLater(day: string): string {
+  const [y, m, d] = day.slice(0, 10).split('-').map(Number)
+  const last = new Date(Date.UTC(y + 1, m, 0)).getUTCDate()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${y + 1}-${p(m)}-${p(Math.min(d, last))}`
+}

@@ -57,8 +57,23 @@ export interface RecordCommentTable {
   create_time: string
 }
 
+/** One dose of the vaccination schedule; ids are fixed (records point at them). */
+export interface VaccineTable {
+  id: number
+  name: string
+  /** Age in whole months at which it is due; 0 at birth. */
+  month: number
+  /** 0 free (national programme), 1 paid by the parents. */
+  type: number
+  description: string
+  disease: string
+  times: string
+  location: string
+}
+
 export interface RecordTables {
   records: RecordTable
+  vaccines: VaccineTable
   record_foods: RecordFoodTable
   record_comments: RecordCommentTable
 }

@@ -19,6 +19,7 @@ import { addDays, ageText, parseLocal } from '../time'
 import { recordDto, threadComments, type RecordRow } from './dto'
 import { pageOfRecords } from './page'
 import { checkRecord, type RecordValues } from './validate'
+import { checkVaccination, VACCINATION } from './vaccines'
 
 type Q = Kysely<DB> | Transaction<DB>
 
@@ -86,6 +87,11 @@ export async function saveRecord(ctx: Ctx, uid: number, body: RecordInput): Prom
   return immediate(ctx.db, async (trx) => {
     const baby = await requireBaby(trx, uid, babyId)
     const v = checkRecord(body, { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday })
+    if (v.type === VACCINATION) {
+      // A second save of the same vaccination (two quick taps) answers the first.
+      const same = await checkVaccination(trx, babyId, v)
+      if (same) return same
+    }
     const t = nowText(ctx)
     const row = await trx
       .insertInto('records')
@@ -128,6 +134,7 @@ export async function updateRecord(ctx: Ctx, uid: number, id: number, body: Reco
       { ...body, type },
       { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday },
     )
+    if (v.type === VACCINATION) await checkVaccination(trx, babyId, v, id)
     await trx
       .updateTable('records')
       .set({ ...columns(v), baby_id: babyId, update_time: nowText(ctx) })

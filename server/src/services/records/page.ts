@@ -61,6 +61,12 @@ export interface ListValues {
   offset: number
 }
 
+/**
+ * The types a listing without a type filter shows: vaccinations are the schedule's, not the day's.
+ * Literals, so that the count reads its ranges of the (baby, type, time) index alone.
+ */
+const DAY_TYPES = [1, 2, 3, 4, 5, 6, 8].map((t) => sql.lit(t))
+
 export type ListedRow = RecordRow & { nickname: string; birthday: string; comment: RecordReply[] }
 
 const recordPage = preparedByShape((db, $, shape) => {
@@ -112,6 +118,7 @@ const recordPage = preparedByShape((db, $, shape) => {
     })
     .where('r.baby_id', 'in', $.list('ids', f.n))
     .$if(f.type, (w) => w.where('r.type', '=', $('type')))
+    .$if(!f.type, (w) => w.where('r.type', 'in', DAY_TYPES))
     .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
     .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
     .orderBy('r.start_time', 'desc')
@@ -123,6 +130,7 @@ const recordPage = preparedByShape((db, $, shape) => {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('r.baby_id', 'in', $.list('ids', f.n))
     .$if(f.type, (w) => w.where('r.type', '=', $('type')))
+    .$if(!f.type, (w) => w.where('r.type', 'in', DAY_TYPES))
     .$if(f.from, (w) => w.where('r.start_time', '>=', $('from')))
     .$if(f.to, (w) => w.where('r.start_time', '<', $('to')))
   // The caller's membership of the one baby listed, when asked: a page is only read out after it.

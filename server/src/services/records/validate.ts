@@ -2,7 +2,7 @@ import type { RecordDish, RecordInput } from '@pipora/contract'
 import { badRequest } from '../../envelope'
 import { localTime } from '../../db'
 import type { RecordTable } from '../../db/tables/records'
-import { instantToLocal, parseLocal } from '../time'
+import { instantToLocal, parseLocal, yearLater } from '../time'
 
 /** The checked, normalised content of a record (everything but the baby and the author). */
 export type RecordValues = Omit<
@@ -110,13 +110,18 @@ function time(
   v: unknown,
   missing: string,
   clock: Clock,
-  opts: { instant?: boolean; future?: boolean } = {},
+  opts: { instant?: boolean; planned?: boolean } = {},
 ): string {
   if (isBlank(v)) throw badRequest(missing)
   if (typeof v !== 'string') throw badRequest('时间格式错误')
   const t = (opts.instant ? instantToLocal(v, clock.timeZone) : null) ?? parseLocal(v)
   if (!t) throw badRequest('时间格式错误')
-  if (!opts.future && t > localTime(new Date(clock.now.getTime() + LIMITS.aheadMs), clock.timeZone)) {
+  if (opts.planned) {
+    // A planned vaccination may lie ahead, up to a year from today.
+    if (t.slice(0, 10) > yearLater(localTime(clock.now, clock.timeZone))) {
+      throw badRequest('接种日期不能晚于一年后')
+    }
+  } else if (t > localTime(new Date(clock.now.getTime() + LIMITS.aheadMs), clock.timeZone)) {
     throw badRequest('记录时间不能晚于当前时间')
   }
   if (t.slice(0, 10) < clock.birthday) throw badRequest('记录时间不能早于宝宝生日')
@@ -244,7 +249,7 @@ export function checkRecord(body: RecordInput, clock: Clock): RecordValues {
     }
     case 7:
       return {
-        ...blankValues(type, time(body.startTime, '请选择接种日期', clock, { future: true })),
+        ...blankValues(type, time(body.startTime, '请选择接种日期', clock, { planned: true })),
         vaccines_id: int(body.vaccinesId, 1, Number.MAX_SAFE_INTEGER, '请选择疫苗', '疫苗无效'),
       }
     default:
