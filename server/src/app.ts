@@ -49,6 +49,9 @@ export async function buildApp(
   const app = Fastify({
     logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings, opts.logStream) : false,
     bodyLimit: 1024 * 1024,
+    requestTimeout: ctx.settings.requestTimeoutMs,
+    // The caller's address is the socket's peer, unless a named balancer forwards it.
+    trustProxy: ctx.settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerRefusal,
     ajv: {

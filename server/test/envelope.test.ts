@@ -63,11 +63,12 @@ describe('every reply is an envelope', () => {
     expect(r.json()).toMatchObject({ code: 200, data: {} })
   })
 
-  it('answers CORS preflights for any origin in local mode, allowing the token header, to be kept two hours', async () => {
+  it('answers CORS preflights of the web host’s own origin in local mode, allowing the token header, to be kept two hours', async () => {
     const r = await inject({
       method: 'OPTIONS',
       url: '/user/getUserInfo',
       headers: {
+        host: '192.168.1.20:8002',
         origin: 'http://192.168.1.20:8080',
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'token,content-type',
@@ -77,6 +78,19 @@ describe('every reply is an envelope', () => {
     expect(r.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8080')
     expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('token')
     expect(r.headers['access-control-max-age']).toBe('7200')
+  })
+
+  it('gives no CORS to other sites in local mode, nor to the local outbox at all', async () => {
+    const preflight = (url: string, origin: string) =>
+      inject({
+        method: 'OPTIONS',
+        url,
+        headers: { host: 'localhost:8002', origin, 'access-control-request-method': 'GET' },
+      })
+    const other = await preflight('/user/getUserInfo', 'http://evil.example')
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+    const outbox = await preflight('/dev/sms/outbox?phone=13800000000', 'http://localhost:8080')
+    expect(outbox.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
 

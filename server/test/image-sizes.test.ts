@@ -25,6 +25,9 @@ describe('resize sizes', () => {
     ['imageView2/2/w/400', { side: 'w', size: 400 }],
     ['imageView2/2/h/1080', { side: 'h', size: 1080 }],
     ['imageView2/2/w/333', { side: 'w', size: 400 }],
+    // above the largest copy: the original
+    ['imageView2/2/w/5000', null],
+    ['imageView2/2/h/1081', null],
     ['imageView2/2/w/0', 'invalid'],
     ['imageView2/2/w/-5', 'invalid'],
     ['imageView2/1/w/400', 'invalid'],

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
+import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { ResizeSpec } from './sizes'
@@ -37,6 +38,28 @@ async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
   }
 }
 
+/** Resizes at once in this process: one core stays free for requests (cached copies above all). */
+export const RESIZE_SLOTS = Math.max(1, os.availableParallelism() - 1)
+
+/** A queue that runs at most `slots` jobs at once, the others in arrival order. */
+export function limiter(slots: number) {
+  let running = 0
+  const waiting: (() => void)[] = []
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= slots) await new Promise<void>((go) => waiting.push(go))
+    else running++
+    try {
+      return await job()
+    } finally {
+      const next = waiting.shift()
+      if (next) next()
+      else running--
+    }
+  }
+}
+
+const queued = limiter(RESIZE_SLOTS)
+
 const pending = new Map<string, Promise<string>>()
 
 // Copies this process has found (or made) no older than their source. Sources do not change under
@@ -69,7 +92,7 @@ export function resizedCopy(source: string, cacheFile: string, spec: ResizeSpec)
   const job = (async () => {
     const [src, cached] = await Promise.all([fs.stat(source), fs.stat(cacheFile).catch(() => null)])
     if (!cached || cached.mtimeMs < src.mtimeMs) {
-      const data = await render(source, spec)
+      const data = await queued(() => render(source, spec))
       await fs.mkdir(path.dirname(cacheFile), { recursive: true })
       const tmp = `${cacheFile}.${randomBytes(6).toString('hex')}.tmp`
       await fs.writeFile(tmp, data)

@@ -43,3 +43,25 @@ export async function bindMd5(db: Db, uid: number, key: string, md5: string): Pr
   if (!row) return 'missing'
   return row.md5 === md5 ? 'bound' : 'taken'
 }
+
+/** Bytes of pictures `uid` has stored since `since` and in all. */
+export async function storedBytes(
+  db: Db,
+  uid: number,
+  since: number,
+): Promise<{ day: number; total: number }> {
+  const row = await db
+    .selectFrom('files')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('total'),
+      eb.fn
+        .coalesce(
+          eb.fn.sum<number>(eb.case().when('created_at', '>=', since).then(eb.ref('size')).else(0).end()),
+          eb.lit(0),
+        )
+        .as('day'),
+    ])
+    .where('user_id', '=', uid)
+    .executeTakeFirstOrThrow()
+  return { day: Number(row.day), total: Number(row.total) }
+}

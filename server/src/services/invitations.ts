@@ -210,7 +210,7 @@ export async function sendInvitationCode(ctx: Ctx, phone: string, token: string,
 }
 
 /** Who accepts: a relative with the phone number and the invitation's SMS code, or a signed-in user. */
-export type Acceptor = { phone: string; code: string } | { uid: number }
+export type Acceptor = { phone: string; code: string; ip: string } | { uid: number }
 
 /**
  * Joins the invitation's group, all in one transaction: the token live; the code right (a wrong try
@@ -224,7 +224,7 @@ export async function acceptInvitation(ctx: Ctx, token: string, who: Acceptor): 
     const inv = await liveInvitation(ctx, trx, token)
     let uid: number
     if ('phone' in who) {
-      const code = await checkSmsCode(ctx, trx, who.phone, who.code, invitationPurpose(inv.id))
+      const code = await checkSmsCode(ctx, trx, who.phone, who.code, invitationPurpose(inv.id), who.ip)
       const refusal = codeRefusal(code)
       // Returned, not thrown: the wrong try is committed with the transaction.
       if (refusal) return refusal

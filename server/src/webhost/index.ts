@@ -20,7 +20,10 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json)(\.br|\.gz)?$/
 export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = ctx
   const root = settings.webRoot
-  const app = Fastify({ logger: opts.logger ? loggerOptions(settings) : false })
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions(settings) : false,
+    requestTimeout: settings.requestTimeoutMs,
+  })
 
   // index.html and the manifest are read again when a new build replaces index.html
   let built: { mtime: number; html: string; manifest: Manifest; pages: Map<string, Encoded> } | null = null
