@@ -2,7 +2,7 @@ import type { Ctx } from '../context'
 import { immediate, localTime } from '../db'
 import { ApiError, badRequest, notFound } from '../envelope'
 import { relationHeld, RELATION_TAKEN_TEXT } from './invitations'
-import { requireBaby, requireMember } from './membership'
+import { checkRoomForBaby, checkRoomForFamily, requireBaby, requireMember } from './membership'
 import { parseLocal } from './time'
 
 export interface BabyDto {
@@ -89,6 +89,14 @@ export async function addBaby(ctx: Ctx, uid: number, input: BabyInput): Promise<
       .onConflict((c) => c.doNothing())
       .execute()
     if (await relationHeld(trx, uid, input.relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
+    await checkRoomForBaby(trx, uid)
+    const own = await trx
+      .selectFrom('group_members')
+      .select('uid')
+      .where('group_id', '=', uid)
+      .where('uid', '=', uid)
+      .executeTakeFirst()
+    if (!own) await checkRoomForFamily(trx, uid)
     await trx
       .insertInto('group_members')
       .values({ group_id: uid, uid, relation: input.relation, join_time: t })

@@ -9,7 +9,7 @@ import { hmac } from '../auth/digest'
 import { checkCodeForm, checkSmsCode, codeRefusal, sendSmsCode } from '../auth/sms'
 import { userForPhone } from '../auth/users'
 import { storeGeneratedPng } from '../imagehost/generated'
-import { requireMember } from './membership'
+import { checkRoomForFamily, requireMember } from './membership'
 
 type Q = Kysely<DB> | Transaction<DB>
 
@@ -239,6 +239,7 @@ export async function acceptInvitation(ctx: Ctx, token: string, who: Acceptor): 
       .executeTakeFirst()
     if (member) return false
     if (await relationHeld(trx, inv.groupId, inv.relation)) throw dead()
+    await checkRoomForFamily(trx, uid)
     await trx
       .insertInto('group_members')
       .values({
