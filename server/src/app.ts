@@ -13,6 +13,7 @@ import { ApiError, fail, type Envelope } from './envelope'
 import { loggerOptions } from './logging'
 import { registerRoutes } from './routes'
 import { serveUnavailable } from './routes/serve'
+import { NO_SPACE_TEXT, storageFault } from './storage'
 
 export type Api = FastifyInstance
 
@@ -101,6 +102,11 @@ export async function buildApp(
       const text =
         e.statusCode === 413 ? '内容过大' : e.statusCode === 415 ? '不支持的请求格式' : '请求格式错误'
       return failure(reply, fail(e.statusCode, text))
+    }
+    const fault = storageFault(err)
+    if (fault) {
+      req.log.error({ err, req, code: fault }, `write failed: storage full or read-only (${fault})`)
+      return failure(reply, fail(507, NO_SPACE_TEXT))
     }
     req.log.error({ err, req }, 'unexpected error')
     return failure(reply, fail(500, '服务繁忙，请稍后再试'))

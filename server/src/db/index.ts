@@ -331,7 +331,9 @@ export async function immediate<T>(db: Db, fn: (trx: Transaction<DB>) => Promise
       await sql`COMMIT`.execute(conn)
       return result
     } catch (e) {
-      await sql`ROLLBACK`.execute(conn)
+      // SQLite rolls back by itself on some errors (a full disk, for one): a ROLLBACK then fails
+      // with "no transaction is active" and must not hide the first error.
+      await sql`ROLLBACK`.execute(conn).catch(() => {})
       throw e
     }
   })
