@@ -53,7 +53,13 @@ async function migrate(db: Db, schema?: string): Promise<void> {
 
 /** Opens (creating if needed) the SQLite file and applies every pending migration. */
 export async function openDb(file: string): Promise<OpenedSqlite> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    // Owner-only, like secrets.json: the diary of every family is in it. SQLite gives its journal
+    // files the same mode.
+    fs.closeSync(fs.openSync(file, 'a', 0o600))
+    fs.chmodSync(file, 0o600)
+  }
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')
