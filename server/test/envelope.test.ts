@@ -1,3 +1,4 @@
+import net from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Settings } from '../src/config'
@@ -38,11 +39,34 @@ describe('every reply is an envelope', () => {
     ],
     ['unexpected error', { method: 'GET', url: '/test/boom' }, 500],
     ['endpoint of later work', { method: 'GET', url: '/user/notice/getNoticeList?index=1&size=10' }, 501],
+    ['malformed percent-encoding in the path', { method: 'DELETE', url: '/baby/record/delete/%zz' }, 400],
+    ['a bare percent sign', { method: 'GET', url: '/%' }, 400],
+    ['unknown method', { method: 'PROPFIND', url: '/user/getUserInfo' }, 405],
   ] as [string, InjectOptions, number][])('%s', async (_name, req, code) => {
     const r = await inject(req)
     const body = r.json()
     expect(body).toEqual({ code, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
     expect(r.body).not.toMatch(/SQLITE|secret_table|\/srv\/|\.ts|at \w+ \(/)
+  })
+
+  it('answers a URL over the parser’s limit on a real socket with the envelope', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as import('node:net').AddressInfo
+    const body = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`GET /user/getUserInfo?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+      )
+      let got = ''
+      socket.on('data', (d) => (got += d))
+      socket.on('close', () => resolve(got))
+      socket.on('error', reject)
+    })
+    expect(body).toMatch(/^HTTP\/1\.1 200/)
+    expect(JSON.parse(body.slice(body.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 414,
+      message: '请求地址过长',
+      data: null,
+    })
   })
 
   it('logs the unexpected error on the server side', () => {

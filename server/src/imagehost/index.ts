@@ -9,6 +9,7 @@ import { parseImageView } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
 import { corsOriginCheck, PREFLIGHT_MAX_AGE_S } from '../cors'
 import { imageStorage } from './paths'
+import { slowClientOptions } from '../listeners'
 
 export interface ImageHostOptions {
   logger?: boolean | object
@@ -34,7 +35,7 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
     logger: opts.logger ?? false,
     routerOptions: { maxParamLength: 400 },
     // An upload of 20 MB from a phone on a slow network takes a while.
-    requestTimeout: ctx.settings.requestTimeoutMs * 4,
+    ...slowClientOptions(ctx.settings.requestTimeoutMs * 4),
   })
 
   await app.register(multipart, {

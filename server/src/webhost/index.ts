@@ -7,6 +7,7 @@ import { loggerOptions } from '../logging'
 import { contentSecurityPolicy } from './csp'
 import { encodeAll, pickEncoding, type Encoded } from './encoding'
 import { START_ROUTE, pageForRoute, routeOfPath, type Manifest } from './page'
+import { slowClientOptions } from '../listeners'
 
 /** Whether a request path, decoded and with its dot segments resolved, is the built index.html. */
 export function namesIndexHtml(url: string): boolean {
@@ -34,7 +35,7 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
   const root = settings.webRoot
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings) : false,
-    requestTimeout: settings.requestTimeoutMs,
+    ...slowClientOptions(settings.requestTimeoutMs),
   })
 
   // index.html and the manifest are read again when a new build replaces index.html
