@@ -1,4 +1,4 @@
-import { calendarDate } from '@pipora/contract/rules'
+import { calendarDate, showsNothing, textLength } from '@pipora/contract/rules'
 import type { Ctx } from '../context'
 import { ApiError } from '../envelope'
 
@@ -19,7 +19,7 @@ export function profileChange(body: ProfileChange, today: string): ProfileChange
   const change: ProfileChange = {}
   if (body.nickname !== undefined) {
     const name = body.nickname.trim()
-    if (!name || [...name].length > 10 || /\s/.test(name)) throw new ApiError(400, NICKNAME_TEXT)
+    if (showsNothing(name) || textLength(name) > 10 || /\s/.test(name)) throw new ApiError(400, NICKNAME_TEXT)
     change.nickname = name
   }
   if (body.avatar !== undefined) {

@@ -1,3 +1,4 @@
+import { showsNothing, textLength } from '@pipora/contract/rules'
 import type { Ctx } from '../context'
 import { immediate, localTime } from '../db'
 import { ApiError, badRequest, notFound } from '../envelope'
@@ -29,8 +30,8 @@ const now = (ctx: Ctx) => localTime(ctx.now(), ctx.settings.timeZone)
 
 export function checkRelation(relation: unknown): string {
   const r = typeof relation === 'string' ? relation.trim() : ''
-  if (!r) throw badRequest('请选择宝宝与你的关系')
-  if (r.length > BABY_LIMITS.relation) throw badRequest(`关系最多${BABY_LIMITS.relation}个字`)
+  if (showsNothing(r)) throw badRequest('请选择宝宝与你的关系')
+  if (textLength(r) > BABY_LIMITS.relation) throw badRequest(`关系最多${BABY_LIMITS.relation}个字`)
   return r
 }
 
@@ -41,8 +42,8 @@ export function checkBaby(ctx: Ctx, b: Partial<Record<keyof BabyInput, unknown>>
   if (avatar.length > BABY_LIMITS.url || !/^https?:\/\/[^\s"'<>]+$/i.test(avatar))
     throw badRequest('头像地址无效')
   const nickname = typeof b.nickname === 'string' ? b.nickname.trim() : ''
-  if (!nickname) throw badRequest('请填写宝宝昵称')
-  if (nickname.length > BABY_LIMITS.nickname) throw badRequest(`宝宝昵称最多${BABY_LIMITS.nickname}个字`)
+  if (showsNothing(nickname)) throw badRequest('请填写宝宝昵称')
+  if (textLength(nickname) > BABY_LIMITS.nickname) throw badRequest(`宝宝昵称最多${BABY_LIMITS.nickname}个字`)
   const sex = Number(b.sex)
   if (b.sex === '' || b.sex === null || b.sex === undefined) throw badRequest('请选择宝宝性别')
   if (sex !== 0 && sex !== 1) throw badRequest('宝宝性别无效')
