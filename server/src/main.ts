@@ -6,6 +6,7 @@ import type { Ctx } from './context'
 import { defaultSms, UnconfiguredSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
 import { buildImageHost } from './imagehost'
+import { SWEEP_EVERY_MS, sweepPictures } from './imagehost/sweep'
 import { loggerOptions } from './logging'
 import { ensureSecrets } from './secrets'
 import { buildWebHost } from './webhost'
@@ -43,6 +44,14 @@ async function main(): Promise<void> {
   if (!settings.production) console.log('local mode: SMS codes are printed here and kept at /dev/sms/outbox')
   else if (sms instanceof UnconfiguredSms)
     console.warn('production: no SMS provider is configured, sign-in codes cannot be sent')
+
+  // Pictures nothing refers to any more leave storage within a day.
+  const sweep = () =>
+    sweepPictures(ctx)
+      .then((n) => n > 0 && console.log(`pictures: ${n} no longer referred to were deleted`))
+      .catch((e) => console.error(`picture sweep failed: ${(e as Error).message}`))
+  setTimeout(sweep, 60_000).unref()
+  setInterval(sweep, SWEEP_EVERY_MS).unref()
 
   let stopping = false
   const stop = async (signal: string) => {

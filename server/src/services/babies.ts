@@ -5,6 +5,7 @@ import { ApiError, badRequest, notFound } from '../envelope'
 import { relationHeld, RELATION_TAKEN_TEXT } from './invitations'
 import { checkRoomForBaby, checkRoomForFamily, requireBaby, requireMember } from './membership'
 import { parseLocal } from './time'
+import { keysIn, releasePictures } from '../imagehost/sweep'
 
 export interface BabyDto {
   babyId: number
@@ -123,8 +124,13 @@ export async function addBaby(ctx: Ctx, uid: number, input: BabyInput): Promise<
 
 /** Any member may edit a baby; the relation sent is the caller's own relation in that family. */
 export async function updateBaby(ctx: Ctx, uid: number, babyId: number, input: BabyInput): Promise<void> {
-  await immediate(ctx.db, async (trx) => {
+  const before = await immediate(ctx.db, async (trx) => {
     const baby = await requireBaby(trx, uid, babyId)
+    const { avatar } = await trx
+      .selectFrom('babies')
+      .select('avatar')
+      .where('id', '=', babyId)
+      .executeTakeFirstOrThrow()
     if (await relationHeld(trx, baby.groupId, input.relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
     await trx
       .updateTable('babies')
@@ -143,7 +149,10 @@ export async function updateBaby(ctx: Ctx, uid: number, babyId: number, input: B
       .where('group_id', '=', baby.groupId)
       .where('uid', '=', uid)
       .execute()
+    return avatar
   })
+  // A replaced avatar goes at once.
+  if (before !== input.avatar) await releasePictures(ctx, keysIn(before))
 }
 
 /** Only the family's manager may delete a baby; its records and their comments go with it. */

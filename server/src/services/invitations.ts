@@ -116,7 +116,8 @@ export async function storeQrCode(ctx: Ctx, uid: number, url: string): Promise<s
     margin: 2,
     errorCorrectionLevel: 'M',
   })
-  return storeGeneratedPng(ctx, uid, png, { width: QR_SIZE, height: QR_SIZE })
+  // shown as long as the invitation can be accepted
+  return storeGeneratedPng(ctx, uid, png, { width: QR_SIZE, height: QR_SIZE }, INVITATION_TTL_MS)
 }
 
 interface LiveInvitation {

@@ -16,9 +16,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('code_misses_ip').on('code_misses').columns(['ip', 'created_at']).execute()
+  // Until when a picture is kept though nothing refers to it (0: a day after its upload).
+  await db.schema
+    .alterTable('files')
+    .addColumn('keep_until', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('files').dropColumn('keep_until').execute()
   await db.schema.dropTable('code_misses').execute()
   for (const i of ['sms_codes_created', 'files_user_created', 'upload_tokens_user'])
     await db.schema.dropIndex(i).execute()
