@@ -193,18 +193,18 @@ describe('resize queue', () => {
     const run = limiter(2)
     let now = 0
     let most = 0
-    const order: number[] = []
+    const started: number[] = []
     await Promise.all(
       [1, 2, 3, 4, 5].map((i) =>
         run(async () => {
+          started.push(i)
           most = Math.max(most, ++now)
           await new Promise((r) => setTimeout(r, 10))
-          order.push(i)
           now--
         }),
       ),
     )
     expect(most).toBe(2)
-    expect(order).toEqual([1, 2, 3, 4, 5])
+    expect(started).toEqual([1, 2, 3, 4, 5])
   })
 })

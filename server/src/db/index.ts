@@ -328,21 +328,43 @@ export async function immediate<T>(db: Db, fn: (trx: Transaction<DB>) => Promise
       }
     }
   }
-  return db.connection().execute(async (conn) => {
-    await sql`BEGIN IMMEDIATE`.execute(conn)
-    try {
-      // The connection is already inside the transaction; Kysely treats it as a plain
-      // connection, which is what `fn` needs.
-      const result = await fn(conn as unknown as Transaction<DB>)
-      await sql`COMMIT`.execute(conn)
-      return result
-    } catch (e) {
-      // SQLite rolls back by itself on some errors (a full disk, for one): a ROLLBACK then fails
-      // with "no transaction is active" and must not hide the first error.
-      await sql`ROLLBACK`.execute(conn).catch(() => {})
-      throw e
-    }
-  })
+  return writeTurn(() =>
+    db.connection().execute(async (conn) => {
+      await sql`BEGIN IMMEDIATE`.execute(conn)
+      try {
+        // The connection is already inside the transaction; Kysely treats it as a plain
+        // connection, which is what `fn` needs.
+        const result = await fn(conn as unknown as Transaction<DB>)
+        await sql`COMMIT`.execute(conn)
+        return result
+      } catch (e) {
+        // SQLite rolls back by itself on some errors (a full disk, for one): a ROLLBACK then fails
+        // with "no transaction is active" and must not hide the first error.
+        await sql`ROLLBACK`.execute(conn).catch(() => {})
+        throw e
+      }
+    }),
+  )
+}
+
+const turns: (() => void)[] = []
+let writing = false
+
+/**
+ * SQLite's write transactions of this process, one at a time in arrival order, each begun from
+ * the event loop: handed from one to the next within one turn of microtasks, a queue of them
+ * would run to its end before any other request (a /health check, a cached picture) is answered.
+ */
+async function writeTurn<T>(fn: () => Promise<T>): Promise<T> {
+  if (writing) await new Promise<void>((go) => turns.push(go))
+  writing = true
+  try {
+    return await fn()
+  } finally {
+    const next = turns.shift()
+    if (next) setImmediate(next)
+    else writing = false
+  }
 }
 
 /** Local time text "YYYY-MM-DD HH:mm:ss" of an instant in the given IANA zone. */
