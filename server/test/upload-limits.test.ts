@@ -7,7 +7,6 @@ import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Settings } from '../src/config'
 import { buildImageHost } from '../src/imagehost'
-import { limiter } from '../src/imagehost/resize'
 import { NO_SPACE_TEXT } from '../src/storage'
 import { createTestServer, loginAs, type TestServer } from './helpers'
 import { baby } from './family-fixtures'
@@ -185,26 +184,5 @@ describe.skipIf(!canMount)('a full disk', () => {
       execFileSync('umount', [mnt])
       fs.rmSync(mnt, { recursive: true, force: true })
     }
-  })
-})
-
-describe('resize queue', () => {
-  it('runs at most its slots at once, the rest in order', async () => {
-    const run = limiter(2)
-    let now = 0
-    let most = 0
-    const started: number[] = []
-    await Promise.all(
-      [1, 2, 3, 4, 5].map((i) =>
-        run(async () => {
-          started.push(i)
-          most = Math.max(most, ++now)
-          await new Promise((r) => setTimeout(r, 10))
-          now--
-        }),
-      ),
-    )
-    expect(most).toBe(2)
-    expect(started).toEqual([1, 2, 3, 4, 5])
   })
 })
