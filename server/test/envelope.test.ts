@@ -127,7 +127,7 @@ describe('request log', () => {
       logStream: { write: (line) => void lines.push(line) },
       setup: (app) => {
         app.get('/user/login/test-wait', async () => {
-          await new Promise((r) => setTimeout(r, 40))
+          await new Promise((r) => setTimeout(r, 400))
           return { code: 200, message: 'ok', data: null }
         })
         app.get('/test/boom', async () => {
@@ -169,7 +169,7 @@ describe('request log', () => {
   })
 
   it('writes only slow requests and failures by default, as privately', async () => {
-    const { text, token, lines } = await logged({ slowRequestMs: 30 })
+    const { text, token, lines } = await logged({ slowRequestMs: 300 })
     expect(text).not.toContain(token)
     expect(text).not.toMatch(/123456|654321/)
     expect(lines).toEqual([
