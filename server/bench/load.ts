@@ -19,7 +19,7 @@ import { storeGeneratedPng } from '../src/imagehost/generated'
 import { addBaby } from '../src/services/babies'
 import { freePort } from '../test/free-port'
 
-const WRITERS = 200
+const WRITERS = Number(process.env.LOAD_WRITERS || 200)
 const MS = Number(process.env.LOAD_MS || 30_000)
 const GOAL_P99_MS = 50
 const strict = process.argv.includes('--strict')

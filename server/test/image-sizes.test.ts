@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseImageView, roundSize } from '../src/imagehost/sizes'
 import { parseRange } from '../src/imagehost/serve'
 import { resolveKey } from '../src/imagehost/keys'
-import { limiter } from '../src/imagehost/resize'
+import { limiter } from '../src/limiter'
 
 describe('resize sizes', () => {
   it.each([

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
+import { limiter } from '../limiter'
 import type { ResizeSpec } from './sizes'
 
 /** Pictures above this many pixels are refused at upload and never decoded. */
@@ -40,23 +41,6 @@ async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
 
 /** Resizes at once in this process: one core stays free for requests (cached copies above all). */
 export const RESIZE_SLOTS = Math.max(1, os.availableParallelism() - 1)
-
-/** A queue that runs at most `slots` jobs at once, the others in arrival order. */
-export function limiter(slots: number) {
-  let running = 0
-  const waiting: (() => void)[] = []
-  return async <T>(job: () => Promise<T>): Promise<T> => {
-    if (running >= slots) await new Promise<void>((go) => waiting.push(go))
-    else running++
-    try {
-      return await job()
-    } finally {
-      const next = waiting.shift()
-      if (next) next()
-      else running--
-    }
-  }
-}
 
 const queued = limiter(RESIZE_SLOTS)
 
