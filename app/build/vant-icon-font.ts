@@ -6,6 +6,9 @@ import type { Plugin } from 'vite'
 // compress), so every page would pay for it up front. This moves the font into a file of its own: the
 // browser fetches it only when an icon glyph is drawn.
 const INLINE_FONT = /url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)/
+// Its fallback is the same font on another site: every browser here takes woff2, and the page's
+// content security policy admits fonts from its own host only.
+const REMOTE_FALLBACK = /,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/
 
 export function vantIconFont(cacheDir: string): Plugin {
   return {
@@ -21,7 +24,7 @@ export function vantIconFont(cacheDir: string): Plugin {
       const font = path.join(cacheDir, 'vant-icon.woff2')
       fs.writeFileSync(font, Buffer.from(m[1], 'base64'))
       const rel = path.relative(path.dirname(file), font).split(path.sep).join('/')
-      return css.replace(m[0], `url("${rel}")`)
+      return css.replace(m[0], `url("${rel}")`).replace(REMOTE_FALLBACK, '')
     },
   }
 }

@@ -13,6 +13,8 @@ import { ApiError, fail, type Envelope } from './envelope'
 import { loggerOptions } from './logging'
 import { registerRoutes } from './routes'
 import { serveUnavailable } from './routes/serve'
+import { NO_SPACE_TEXT, storageFault } from './storage'
+import { slowClientOptions } from './listeners'
 
 export type Api = FastifyInstance
 
@@ -36,6 +38,28 @@ const MAX_PARAM_LENGTH = 3000
 const routerRefusal = (err: { code?: string }, _req: unknown, reply: FastifyReply) =>
   failure(reply, fail(400, err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求格式错误'))
 
+/**
+ * Requests the HTTP parser refuses before any route sees them (a URL or headers over the size
+ * limit, a malformed request line, a body too slow to arrive) get the envelope too, then the
+ * connection closes.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: import('node:stream').Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [414, '请求地址过长']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时，请重试']
+        : [400, '请求格式错误']
+  const body = JSON.stringify(fail(code, message))
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  socket.destroy()
+}
+
 /** Builds the API server. Tests call it with a temporary database and use `inject`. */
 export async function buildApp(
   ctx: Ctx,
@@ -49,8 +73,12 @@ export async function buildApp(
   const app = Fastify({
     logger: opts.logger || opts.logStream ? loggerOptions(ctx.settings, opts.logStream) : false,
     bodyLimit: 1024 * 1024,
+    ...slowClientOptions(ctx.settings.requestTimeoutMs),
+    // The caller's address is the socket's peer, unless a named balancer forwards it.
+    trustProxy: ctx.settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerRefusal,
+    clientErrorHandler: clientError,
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -98,6 +126,11 @@ export async function buildApp(
       const text =
         e.statusCode === 413 ? '内容过大' : e.statusCode === 415 ? '不支持的请求格式' : '请求格式错误'
       return failure(reply, fail(e.statusCode, text))
+    }
+    const fault = storageFault(err)
+    if (fault) {
+      req.log.error({ err, req, code: fault }, `write failed: storage full or read-only (${fault})`)
+      return failure(reply, fail(507, NO_SPACE_TEXT))
     }
     req.log.error({ err, req }, 'unexpected error')
     return failure(reply, fail(500, '服务繁忙，请稍后再试'))

@@ -38,6 +38,25 @@ export interface Settings {
   invitationCodesPerIpHour: number
   /** Words the local text checker refuses in what users write (comma-separated setting). */
   blockedWords: string[]
+  /** Bytes of pictures one user may store in a day, and in all. */
+  uploadDailyBytes: number
+  uploadTotalBytes: number
+  /** Free bytes under which uploads are refused (small writes still go on). */
+  minFreeBytes: number
+  /** Upload tokens one user may ask for in a minute. */
+  uploadTokensPerMinute: number
+  /** SMS codes one address may ask for in an hour, and all addresses together in a minute. */
+  smsPerIpHour: number
+  smsPerMinute: number
+  /** Wrong SMS codes one address may enter in an hour before its checks are refused. */
+  wrongCodesPerIpHour: number
+  /**
+   * Which peers are trusted to name the caller's address in `X-Forwarded-For`: '' (none, the
+   * socket's peer is the caller), or the balancer's addresses (comma-separated).
+   */
+  trustProxy: string
+  /** Longest time a request may take to arrive in full, in milliseconds. */
+  requestTimeoutMs: number
 }
 
 /** A setting the server cannot start with; said in one line, without a stack. */
@@ -47,6 +66,9 @@ function num(v: string | undefined, d: number): number {
   const n = v === undefined || v === '' ? NaN : Number(v)
   return Number.isFinite(n) ? n : d
 }
+
+const mb = (v: string | undefined, d: number): number => Math.max(0, num(v, d)) * 1024 * 1024
+const count = (v: string | undefined, d: number): number => Math.max(1, Math.floor(num(v, d)))
 
 /** An IANA zone name the runtime knows; anything else stops the start with a clear message. */
 function zone(name: string): string {
@@ -75,6 +97,15 @@ function requestLogging(v: string | undefined): RequestLogging {
   throw new SettingError(
     `LOG_REQUESTS "${v}" must be all (every request) or slow (slow requests and failures only)`,
   )
+}
+
+/**
+ * Addresses a production server cannot guess: without `PUBLIC_IMAGE_URL` the picture addresses
+ * would be built from whatever `Host` a caller sends, and stored in records as such.
+ */
+export function checkProductionSettings(settings: Settings): void {
+  if (settings.production && !settings.publicImageUrl)
+    throw new SettingError('PUBLIC_IMAGE_URL must be set when NODE_ENV=production')
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -110,5 +141,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(/[,，]/)
       .map((s) => s.trim())
       .filter(Boolean),
+    uploadDailyBytes: mb(env.UPLOAD_DAILY_MB, 200),
+    uploadTotalBytes: mb(env.UPLOAD_TOTAL_MB, 2000),
+    minFreeBytes: mb(env.MIN_FREE_MB, 500),
+    uploadTokensPerMinute: count(env.UPLOAD_TOKENS_PER_MINUTE, 30),
+    smsPerIpHour: count(env.SMS_PER_IP_PER_HOUR, 20),
+    smsPerMinute: count(env.SMS_PER_MINUTE, 60),
+    wrongCodesPerIpHour: 30,
+    trustProxy: (env.TRUST_PROXY || '').trim(),
+    requestTimeoutMs: 30_000,
   }
 }

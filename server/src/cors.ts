@@ -18,8 +18,12 @@ const originOf = (url: string): string | null => {
   }
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
+
 /**
- * Which browser origins may call this server. Local mode: any. Production: the web host's public
+ * Which browser origins may call this server. Local mode: pages of this machine (loopback) and
+ * of the machine name that was called (the web host's own origin, as a phone on the same network
+ * opens it). Production: the web host's public
  * address and the origins of CORS_ORIGINS; when no web address is set, pages served by the web
  * host port of the same machine name as the one called.
  */
@@ -29,7 +33,14 @@ export function corsOriginCheck(settings: Settings) {
   )
   return (origin: string | undefined, host: string | undefined): boolean => {
     if (!origin) return false
-    if (!settings.production) return true
+    if (!settings.production) {
+      try {
+        const o = new URL(origin).hostname
+        return LOOPBACK.test(o) || o === new URL(`http://${host ?? ''}`).hostname
+      } catch {
+        return false
+      }
+    }
     if (allowed.has(origin)) return true
     if (settings.publicWebUrl) return false
     try {
@@ -50,7 +61,8 @@ export async function registerCors(app: FastifyInstance, settings: Settings): Pr
   await app.register(cors, {
     delegator: (req, cb) => {
       cb(null, {
-        origin: check(req.headers.origin, req.headers.host),
+        // The local outbox is for the developer's own tools, never for pages.
+        origin: !req.url.startsWith('/dev/') && check(req.headers.origin, req.headers.host),
         methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
         allowedHeaders: ['Content-Type', 'token'],
         maxAge: PREFLIGHT_MAX_AGE_S,

@@ -1,17 +1,29 @@
 import type { FastifyInstance } from 'fastify'
-import { loadSettings, SettingError } from './config'
+import { checkProductionSettings, loadSettings, SettingError } from './config'
 import { DatabaseError, openConfigured } from './db'
 import { buildApp } from './app'
 import type { Ctx } from './context'
 import { defaultSms, UnconfiguredSms } from './auth/local-sms'
 import { runSeeds } from './db/seed'
 import { buildImageHost } from './imagehost'
+import { SWEEP_EVERY_MS, sweepPictures } from './imagehost/sweep'
 import { loggerOptions } from './logging'
 import { ensureSecrets } from './secrets'
 import { buildWebHost } from './webhost'
+import { checkDataDir, checkPorts, lockDataDir } from './startup'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
+  checkProductionSettings(settings)
+  // What can stop the start is checked before anything is written, migrations and seeds included.
+  checkDataDir(settings.dataDir)
+  await checkPorts(settings.host, [
+    ['API_PORT', settings.apiPort],
+    ['IMAGE_PORT', settings.imagePort],
+    ['WEB_PORT', settings.webPort],
+  ])
+  const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir)
+  process.on('exit', unlock)
   ensureSecrets(settings)
   const { db, close: closeDb, shown: where } = await openConfigured(settings)
   console.log(`database: ${where}`)
@@ -33,6 +45,14 @@ async function main(): Promise<void> {
   else if (sms instanceof UnconfiguredSms)
     console.warn('production: no SMS provider is configured, sign-in codes cannot be sent')
 
+  // Pictures nothing refers to any more leave storage within a day.
+  const sweep = () =>
+    sweepPictures(ctx)
+      .then((n) => n > 0 && console.log(`pictures: ${n} no longer referred to were deleted`))
+      .catch((e) => console.error(`picture sweep failed: ${(e as Error).message}`))
+  setTimeout(sweep, 60_000).unref()
+  setInterval(sweep, SWEEP_EVERY_MS).unref()
+
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping) return
@@ -47,7 +67,10 @@ async function main(): Promise<void> {
 
 main().catch((e) => {
   // A setting or a database the server cannot start with is said in one line.
+  const code = (e as NodeJS.ErrnoException).code
   if (e instanceof SettingError || e instanceof DatabaseError) console.error(`cannot start: ${e.message}`)
+  else if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL')
+    console.error(`cannot start: ${(e as Error).message}`)
   else console.error(e)
   process.exit(1)
 })

@@ -141,3 +141,23 @@ describe('family groups', () => {
     expect((await grandma.call('GET', `/baby/group/listBabyGroupUser?babyGroupId=${mum.uid}`)).code).toBe(404)
   })
 })
+
+describe('family size', () => {
+  it('holds at most 20 babies in a family, and a user in at most 10 families', async () => {
+    for (let i = 0; i < 20; i++) await addBaby(mum, { nickname: `宝宝${i}` })
+    const over = await mum.call('POST', '/user/baby/addBaby', baby({ nickname: '第21个' }))
+    expect(over).toMatchObject({ code: 400, message: '每个家庭最多添加20个宝宝' })
+    expect((await mum.call('GET', '/user/baby/listBaby')).data).toHaveLength(20)
+
+    // Nine families joined and the own one: no eleventh, by invitation or by a first baby.
+    for (let i = 0; i < 9; i++) {
+      const other = await signIn(t, `1370000000${i}`)
+      await addBaby(other)
+      await join(other.uid, grandma, '外婆')
+    }
+    await join(mum.uid, grandma, '外婆')
+    expect((await grandma.call('GET', '/user/baby/listBaby')).data).toHaveLength(29)
+    const own = await grandma.call('POST', '/user/baby/addBaby', baby({ relation: '奶奶' }))
+    expect(own).toMatchObject({ code: 400, message: '最多加入10个家庭' })
+  })
+})

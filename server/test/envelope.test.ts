@@ -1,3 +1,4 @@
+import net from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Settings } from '../src/config'
@@ -38,11 +39,34 @@ describe('every reply is an envelope', () => {
     ],
     ['unexpected error', { method: 'GET', url: '/test/boom' }, 500],
     ['endpoint of later work', { method: 'GET', url: '/user/notice/getNoticeList?index=1&size=10' }, 501],
+    ['malformed percent-encoding in the path', { method: 'DELETE', url: '/baby/record/delete/%zz' }, 400],
+    ['a bare percent sign', { method: 'GET', url: '/%' }, 400],
+    ['unknown method', { method: 'PROPFIND', url: '/user/getUserInfo' }, 405],
   ] as [string, InjectOptions, number][])('%s', async (_name, req, code) => {
     const r = await inject(req)
     const body = r.json()
     expect(body).toEqual({ code, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
     expect(r.body).not.toMatch(/SQLITE|secret_table|\/srv\/|\.ts|at \w+ \(/)
+  })
+
+  it('answers a URL over the parser’s limit on a real socket with the envelope', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as import('node:net').AddressInfo
+    const body = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`GET /user/getUserInfo?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+      )
+      let got = ''
+      socket.on('data', (d) => (got += d))
+      socket.on('close', () => resolve(got))
+      socket.on('error', reject)
+    })
+    expect(body).toMatch(/^HTTP\/1\.1 200/)
+    expect(JSON.parse(body.slice(body.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 414,
+      message: '请求地址过长',
+      data: null,
+    })
   })
 
   it('logs the unexpected error on the server side', () => {
@@ -63,11 +87,12 @@ describe('every reply is an envelope', () => {
     expect(r.json()).toMatchObject({ code: 200, data: {} })
   })
 
-  it('answers CORS preflights for any origin in local mode, allowing the token header, to be kept two hours', async () => {
+  it('answers CORS preflights of the web host’s own origin in local mode, allowing the token header, to be kept two hours', async () => {
     const r = await inject({
       method: 'OPTIONS',
       url: '/user/getUserInfo',
       headers: {
+        host: '192.168.1.20:8002',
         origin: 'http://192.168.1.20:8080',
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'token,content-type',
@@ -77,6 +102,19 @@ describe('every reply is an envelope', () => {
     expect(r.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8080')
     expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('token')
     expect(r.headers['access-control-max-age']).toBe('7200')
+  })
+
+  it('gives no CORS to other sites in local mode, nor to the local outbox at all', async () => {
+    const preflight = (url: string, origin: string) =>
+      inject({
+        method: 'OPTIONS',
+        url,
+        headers: { host: 'localhost:8002', origin, 'access-control-request-method': 'GET' },
+      })
+    const other = await preflight('/user/getUserInfo', 'http://evil.example')
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+    const outbox = await preflight('/dev/sms/outbox?phone=13800000000', 'http://localhost:8080')
+    expect(outbox.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
 
@@ -89,7 +127,7 @@ describe('request log', () => {
       logStream: { write: (line) => void lines.push(line) },
       setup: (app) => {
         app.get('/user/login/test-wait', async () => {
-          await new Promise((r) => setTimeout(r, 40))
+          await new Promise((r) => setTimeout(r, 400))
           return { code: 200, message: 'ok', data: null }
         })
         app.get('/test/boom', async () => {
@@ -131,7 +169,7 @@ describe('request log', () => {
   })
 
   it('writes only slow requests and failures by default, as privately', async () => {
-    const { text, token, lines } = await logged({ slowRequestMs: 30 })
+    const { text, token, lines } = await logged({ slowRequestMs: 300 })
     expect(text).not.toContain(token)
     expect(text).not.toMatch(/123456|654321/)
     expect(lines).toEqual([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseImageView, roundSize } from '../src/imagehost/sizes'
 import { parseRange } from '../src/imagehost/serve'
 import { resolveKey } from '../src/imagehost/keys'
+import { limiter } from '../src/limiter'
 
 describe('resize sizes', () => {
   it.each([
@@ -25,6 +26,9 @@ describe('resize sizes', () => {
     ['imageView2/2/w/400', { side: 'w', size: 400 }],
     ['imageView2/2/h/1080', { side: 'h', size: 1080 }],
     ['imageView2/2/w/333', { side: 'w', size: 400 }],
+    // above the largest copy: the original
+    ['imageView2/2/w/5000', null],
+    ['imageView2/2/h/1081', null],
     ['imageView2/2/w/0', 'invalid'],
     ['imageView2/2/w/-5', 'invalid'],
     ['imageView2/1/w/400', 'invalid'],
@@ -70,5 +74,26 @@ describe('key mapping', () => {
     ['image-cache/PPA/logo@w200.png', null],
   ])('%s', (key, file) => {
     expect(resolveKey(key, roots)?.file ?? null).toBe(file)
+  })
+})
+
+describe('resize queue', () => {
+  it('runs at most its slots at once, the rest in order', async () => {
+    const run = limiter(2)
+    let now = 0
+    let most = 0
+    const started: number[] = []
+    await Promise.all(
+      [1, 2, 3, 4, 5].map((i) =>
+        run(async () => {
+          started.push(i)
+          most = Math.max(most, ++now)
+          await new Promise((r) => setTimeout(r, 10))
+          now--
+        }),
+      ),
+    )
+    expect(most).toBe(2)
+    expect(started).toEqual([1, 2, 3, 4, 5])
   })
 })

@@ -67,8 +67,9 @@ describe('upload and serving', () => {
     expect(original.statusCode).toBe(200)
     expect(original.headers['content-type']).toBe('image/jpeg')
     expect(original.headers['x-content-type-options']).toBe('nosniff')
-    expect(original.headers['cache-control']).toContain('max-age=31536000')
-    expect(original.rawPayload.equals(photo)).toBe(true)
+    // Family pictures may be deleted: no shared cache keeps them.
+    expect(original.headers['cache-control']).toBe('private, max-age=86400')
+    expect(await sharp(original.rawPayload).metadata()).toMatchObject({ width: 3000, height: 2000 })
 
     const small = await host.inject({ url: `/${key}?imageView2/2/w/400` })
     expect(small.statusCode).toBe(200)
@@ -90,6 +91,9 @@ describe('upload and serving', () => {
 
     const high = await host.inject({ url: `/${key}?imageView2/2/h/1080` })
     expect(await sharp(high.rawPayload).metadata()).toMatchObject({ width: 1620, height: 1080 })
+    // Above the largest copy, the original itself (it was the 1080 copy).
+    const huge = await host.inject({ url: `/${key}?imageView2/2/w/5000` })
+    expect(huge.rawPayload.equals(original.rawPayload)).toBe(true)
   })
 
   it('serves a copy already made with one lookup of its file, and remakes one that is gone', async () => {
@@ -303,17 +307,25 @@ describe('read-only folders and key safety', () => {
 })
 
 describe('cross-origin use', () => {
-  it('lets pages of any origin read pictures and post uploads in local mode', async () => {
+  it('lets pages of the web host read pictures and post uploads in local mode', async () => {
     const origin = 'http://192.168.1.20:8080'
-    const res = await host.inject({ url: '/PPA/record/card.png', headers: { origin } })
+    const res = await host.inject({
+      url: '/PPA/record/card.png',
+      headers: { origin, host: '192.168.1.20:8003' },
+    })
     expect(res.headers['access-control-allow-origin']).toBe(origin)
     const pre = await host.inject({
       method: 'OPTIONS',
       url: '/',
-      headers: { origin, 'access-control-request-method': 'POST' },
+      headers: { origin, host: '192.168.1.20:8003', 'access-control-request-method': 'POST' },
     })
     expect(pre.statusCode).toBe(204)
     expect(pre.headers['access-control-allow-origin']).toBe(origin)
+    const other = await host.inject({
+      url: '/PPA/record/card.png',
+      headers: { origin: 'https://evil.example' },
+    })
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
     expect(pre.headers['access-control-allow-methods']).toContain('POST')
     expect(pre.headers['access-control-max-age']).toBe('7200')
   })

@@ -112,7 +112,10 @@ describe('creating an invitation', () => {
   })
 
   it('links to the invitation page of PUBLIC_WEB_URL, else of the page that asks', async () => {
-    const local = await invite('外婆', 1, mum, { origin: 'http://192.168.1.5:8080' })
+    const local = await invite('外婆', 1, mum, {
+      origin: 'http://192.168.1.5:8080',
+      host: '192.168.1.5:8002',
+    })
     expect(local.data.url).toMatch(
       /^http:\/\/192\.168\.1\.5:8080\/pages\/subPackages\/baby\/invite\/h5\?token=[\w-]{32}$/,
     )

@@ -129,6 +129,10 @@ describe('record CRUD', () => {
     ['请选择奶量', { type: 3, startTime: '2024-03-10 08:00', milkVolume: 0 }],
     ['奶量应在1-300ml之间', { type: 3, startTime: '2024-03-10 08:00', milkVolume: 301 }],
     ['时间格式错误', { type: 3, startTime: '2024/03/10', milkVolume: 100 }],
+    // In Shanghai this instant is already in the year 10000.
+    ['时间格式错误', { type: 8, startTime: '9999-12-31T23:59:59Z', remark: '远方' }],
+    ['时间格式错误', { type: 7, startTime: '9999-12-31T23:59:59Z', vaccinesId: 5 }],
+    ['时间格式错误', { type: 7, startTime: '+010000-01-01T00:00:00Z', vaccinesId: 5 }],
     ['备注最多2000字', { type: 8, startTime: '2024-03-10T00:00:00Z', remark: LONG }],
     ['请选择便便形状', { type: 5, startTime: '2024-03-10 08:00', poopColor: 1 }],
     [

@@ -18,7 +18,11 @@ describe('CORS origins', () => {
   )
 
   it.each([
-    [local, 'http://10.0.0.5:5173', 'api:8002', true],
+    [local, 'http://10.0.0.5:5173', '10.0.0.5:8002', true],
+    [local, 'http://localhost:5173', '10.0.0.5:8002', true],
+    [local, 'http://127.0.0.1:8080', 'api:8002', true],
+    [local, 'http://10.0.0.6:5173', '10.0.0.5:8002', false],
+    [local, 'https://evil.example', 'localhost:8002', false],
     [prodWithWeb, 'https://m.example.com', 'api.example.com', true],
     [prodWithWeb, 'https://evil.example.com', 'api.example.com', false],
     [prodWithWeb, 'http://api.example.com:8080', 'api.example.com', false],

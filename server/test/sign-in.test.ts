@@ -132,3 +132,68 @@ describe('SMS sign-in', () => {
     expect((await check(lastCode())).code).toBe(200)
   })
 })
+
+describe('SMS limits by address and over all', () => {
+  const phones = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `139${String(from + i).padStart(8, '0')}`)
+  const sendFrom = (phone: string, ip: string) =>
+    s.app.inject({ url: `/user/login/sendCode?phone=${phone}`, remoteAddress: ip }).then((r) => r.json())
+
+  it('sends one address codes for 20 phones an hour, and everyone 60 a minute', async () => {
+    for (const p of phones(20)) expect(await sendFrom(p, '203.0.113.5')).toMatchObject({ code: 200 })
+    expect(await sendFrom(phones(1, 20)[0], '203.0.113.5')).toMatchObject({
+      code: 429,
+      message: '发送太频繁，请稍后再试',
+    })
+    expect(s.sms.outbox(phones(1, 20)[0])).toHaveLength(0)
+    // Another address is not held by the first one's limit, until all together reach the ceiling.
+    let sent = 20
+    for (let ip = 6; sent < 60; ip++)
+      for (const p of phones(Math.min(20, 60 - sent), sent)) {
+        expect((await sendFrom(p, `203.0.113.${ip}`)).code).toBe(200)
+        sent++
+      }
+    expect(await sendFrom(phones(1, 100)[0], '198.51.100.1')).toMatchObject({ code: 429 })
+    s.advance(60_001)
+    expect(await sendFrom(phones(1, 100)[0], '198.51.100.1')).toMatchObject({ code: 200 })
+    s.advance(3_600_000)
+    expect(await sendFrom(phones(1, 20)[0], '203.0.113.5')).toMatchObject({ code: 200 })
+  })
+
+  it('checks no code from an address after 30 wrong ones in an hour, over any phones', async () => {
+    const checkFrom = (phone: string, code: string, ip: string) =>
+      s.app
+        .inject({ url: `/user/login/checkPhoneCode?phone=${phone}&code=${code}`, remoteAddress: ip })
+        .then((r) => r.json())
+    const list = phones(8)
+    for (const p of list) await sendFrom(p, '203.0.113.7')
+    let misses = 0
+    for (const p of list)
+      for (let i = 0; i < 4 && misses < 30; i++, misses++)
+        expect((await checkFrom(p, wrong(s.sms.outbox(p)[0].code), '203.0.113.9')).code).toBe(400)
+    const last = list[7]
+    const right = s.sms.outbox(last)[0].code
+    expect(await checkFrom(last, right, '203.0.113.9')).toMatchObject({ code: 429 })
+    // The code itself is still good from elsewhere.
+    expect(await checkFrom(last, right, '203.0.113.10')).toMatchObject({ code: 200 })
+  })
+
+  it('takes the address from X-Forwarded-For only when TRUST_PROXY names the peer', async () => {
+    await s.close()
+    s = await createTestServer({ settings: { trustProxy: '10.1.1.1', smsPerIpHour: 1 } })
+    const via = (phone: string, peer: string, forwarded: string) =>
+      s.app
+        .inject({
+          url: `/user/login/sendCode?phone=${phone}`,
+          remoteAddress: peer,
+          headers: { 'x-forwarded-for': forwarded },
+        })
+        .then((r) => r.json().code)
+    expect(await via(phones(1)[0], '10.1.1.1', '203.0.113.1')).toBe(200)
+    expect(await via(phones(1, 1)[0], '10.1.1.1', '203.0.113.2')).toBe(200)
+    expect(await via(phones(1, 2)[0], '10.1.1.1', '203.0.113.2')).toBe(429)
+    // Another peer cannot pick its address by the header.
+    expect(await via(phones(1, 3)[0], '10.9.9.9', '203.0.113.3')).toBe(200)
+    expect(await via(phones(1, 4)[0], '10.9.9.9', '203.0.113.4')).toBe(429)
+  })
+})

@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
+import net from 'node:net'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,9 +14,17 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-start-'))
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 
 const KEYS = { TOKEN_KEY: 'k1', UPLOAD_TOKEN_KEY: 'k2' }
+const notAFolder = path.join(dataDir, 'a-file')
+fs.writeFileSync(notAFolder, '')
 
-/** Starts the server; resolves with its output once it exits or prints its API address. */
-function start(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+/**
+ * Starts the server; resolves with its output once it exits or prints its API address (then it is
+ * stopped, unless `keep` is given: it is told the process to stop it later).
+ */
+function start(
+  env: Record<string, string>,
+  keep?: (child: ChildProcess) => void,
+): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
@@ -38,7 +47,12 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
     let err = ''
     child.stdout.on('data', (d) => {
       out += d
-      if (out.includes('API: http')) child.kill('SIGTERM')
+      if (!out.includes('API: http')) return
+      if (!keep) child.kill('SIGTERM')
+      else {
+        keep(child)
+        resolve({ code: null, out, err })
+      }
     })
     child.stderr.on('data', (d) => (err += d))
     child.on('exit', (code) => resolve({ code, out, err }))
@@ -67,6 +81,26 @@ describe('start', () => {
       { DATABASE_URL: 'postgres://u@127.0.0.1:1/x', TOKEN_KEY: 'k' },
       /: UPLOAD_TOKEN_KEY must be set/,
     ],
+    [
+      'a data folder that cannot be written',
+      { DATA_DIR: '/sys' },
+      /data folder \/sys \(DATA_DIR\) cannot be written/,
+    ],
+    [
+      'a data folder that cannot be created',
+      { DATA_DIR: '/sys/pipora-data' },
+      /data folder \/sys\/pipora-data \(DATA_DIR\) is missing and cannot be created/,
+    ],
+    [
+      'a data folder under a file',
+      { DATA_DIR: path.join(notAFolder, 'data') },
+      /is missing and cannot be created \(ENOTDIR\)/,
+    ],
+    [
+      'production without PUBLIC_IMAGE_URL',
+      { NODE_ENV: 'production', ...KEYS },
+      /PUBLIC_IMAGE_URL must be set/,
+    ],
   ])('stops with one line on %s', async (_, env, said) => {
     const { code, err } = await start(env)
     expect(code).not.toBe(0)
@@ -90,4 +124,45 @@ describe('start', () => {
     )
     expect(out).not.toContain('not-shown')
   })
+
+  it('stops with one line on a port in use, before the database is made', async () => {
+    const busy = net.createServer()
+    await new Promise<void>((r) => busy.listen({ host: '127.0.0.1', port: 0 }, () => r()))
+    const port = (busy.address() as net.AddressInfo).port
+    const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-port-'))
+    try {
+      const { code, err } = await start({ DATA_DIR: fresh, IMAGE_PORT: String(port) })
+      expect(code).not.toBe(0)
+      expect(err.trim()).toBe(`cannot start: port ${port} (IMAGE_PORT) is already in use`)
+      expect(fs.existsSync(path.join(fresh, 'pipora.sqlite'))).toBe(false)
+    } finally {
+      busy.close()
+      fs.rmSync(fresh, { recursive: true, force: true })
+    }
+  })
+
+  it.skipIf(!!TEST_DATABASE_URL)(
+    'refuses a second server on the same data folder, and creates the file owner-only',
+    async () => {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-lock-'))
+      let first: ChildProcess | undefined
+      try {
+        await start({ DATA_DIR: folder }, (c) => (first = c))
+        expect(fs.statSync(path.join(folder, 'pipora.sqlite')).mode & 0o077).toBe(0)
+        const second = await start({ DATA_DIR: folder })
+        expect(second.code).not.toBe(0)
+        expect(second.err.trim()).toBe(
+          `cannot start: another server (pid ${first!.pid}) is running on the data folder ${folder}`,
+        )
+        const stopped = new Promise((r) => first!.once('exit', r))
+        first!.kill('SIGTERM')
+        await stopped
+        // Its lock went with it.
+        expect(fs.existsSync(path.join(folder, 'server.lock'))).toBe(false)
+      } finally {
+        first?.kill('SIGKILL')
+        fs.rmSync(folder, { recursive: true, force: true })
+      }
+    },
+  )
 })

@@ -55,9 +55,29 @@ describe('tokens', () => {
     s.advance(59_000)
     const again = await refresh(token)
     expect(again).toMatchObject({ code: 200, data: { token: first.data.token } })
-    s.advance(2_000)
-    expect((await refresh(token)).code).toBe(1005)
     expect((await me(first.data.token)).code).toBe(200)
+  })
+
+  it('ends the whole chain when a swapped token comes back after the grace period', async () => {
+    // Someone copied the token and swapped it first; the owner's app then offers the old one.
+    const { token } = await loginAs(s.ctx, '13800000003')
+    const thief = await refresh(token)
+    s.advance(61_000)
+    expect((await refresh(token)).code).toBe(910)
+    expect((await me(thief.data.token)).code).toBe(910)
+    expect((await refresh(thief.data.token)).code).toBe(910)
+  })
+
+  it('keeps no swapped token past its grace period', async () => {
+    const { uid, token } = await loginAs(s.ctx, '13800000008')
+    let current = token
+    for (let i = 0; i < 50; i++) {
+      current = (await refresh(current)).data.token
+      s.advance(61_000)
+    }
+    const rows = await s.ctx.db.selectFrom('tokens').select('id').where('user_id', '=', uid).execute()
+    expect(rows.length).toBeLessThanOrEqual(2)
+    expect((await me(current)).code).toBe(200)
   })
 
   it('gives calls that refresh the same token at once one and the same successor', async () => {

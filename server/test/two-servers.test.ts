@@ -62,5 +62,5 @@ it('keeps the SMS limits, single-use codes and single-use refresh across servers
   expect(again.data.token).toBe(first.data.token)
   a.advance(61_000)
   b.advance(61_000)
-  expect((await refresh(b, token)).code).toBe(1005)
+  expect((await refresh(b, token)).code).toBe(910)
 })

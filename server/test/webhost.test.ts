@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -177,5 +178,47 @@ describe('web host', () => {
     const other = (await app.inject({ url: '/pages/home/index' })).body
     expect(other).not.toContain('first-paint')
     expect(other).not.toContain('modulepreload')
+  })
+})
+
+describe('web host headers', () => {
+  it('sends the page with a policy that admits its own inline scripts by hash and no framing', async () => {
+    const app = await host({
+      publicApiUrl: 'https://api.example.com',
+      publicImageUrl: 'https://img.example.com/',
+    })
+    const r = await app.inject({ url: '/pages/home/index' })
+    const csp = String(r.headers['content-security-policy'])
+    const inline = [...r.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline.length).toBeGreaterThan(0)
+    for (const script of inline)
+      expect(csp).toContain(`'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`)
+    expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-/)
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/img\.example\.com/)
+    expect(csp).toMatch(/connect-src[^;]*https:\/\/api\.example\.com[^;]*https:\/\/img\.example\.com/)
+    expect(csp).toContain("frame-ancestors 'none'")
+    for (const url of ['/pages/home/index', '/assets/index-abc123.js']) {
+      const h = (await app.inject({ url })).headers
+      expect(h['x-content-type-options']).toBe('nosniff')
+      expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    }
+    // Without public addresses the page reaches the ports on its own host name.
+    const local = String((await (await host()).inject({ url: '/' })).headers['content-security-policy'])
+    expect(local).toContain("connect-src 'self' data: blob: http://*:8002 https://*:8002 http://*:8003")
+  })
+
+  it.each([
+    '/index.html',
+    '/assets/../index.html',
+    '/%2e/index.html',
+    '/assets/%2e%2e/index.html',
+    '//index.html',
+  ])('answers %s with the page, its marks replaced', async (url) => {
+    const r = await (await host()).inject({ url })
+    expect(r.statusCode).toBe(200)
+    expect(r.body).not.toContain('<!--app-config-->')
+    expect(r.body).toContain('__PIPORA_CONFIG__')
+    expect(r.headers['content-security-policy']).toBeDefined()
   })
 })

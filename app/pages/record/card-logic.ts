@@ -2,18 +2,12 @@
 // No dates here: the home tab's card loads this without the date library.
 import type { Baby, BabyChecked } from '@/types'
 import { sameId } from '@/utils/id'
+import { graphemes } from '@pipora/contract/rules'
 
 /** The selected baby of a stored selection, looked up in the list by id (a stale one selects none). */
 export function checkedBaby(list: Baby[], checked: BabyChecked | '' | null | undefined): Baby | undefined {
   if (!checked || typeof checked !== 'object' || !checked.baby) return undefined
   return list.find((b) => sameId(b.babyId, checked.baby?.babyId))
-}
-
-function graphemes(text: string): string[] {
-  // older WebViews have no Segmenter
-  if (typeof Intl.Segmenter === 'function')
-    return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text), (s) => s.segment)
-  return Array.from(text)
 }
 
 /** Names joined by "与", cut after `max` characters (whole characters: an emoji is never split) with "...". */

@@ -92,7 +92,8 @@ export const cookApi = {
   saveRecipesComment: endpoint({
     body: Type.Object({
       recipesId: Id,
-      content: Type.String({ maxLength: RECIPE_COMMENT_MAX }),
+      // a bound on the size; its characters are counted by the server (graphemes)
+      content: Type.String({ maxLength: RECIPE_COMMENT_MAX * 8 }),
       commentCommentId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
     }),
     data: Type.Object({ commentId: IdOut }),

@@ -1,6 +1,7 @@
-import { calendarDate } from '@pipora/contract/rules'
+import { calendarDate, showsNothing, textLength } from '@pipora/contract/rules'
 import type { Ctx } from '../context'
 import { ApiError } from '../envelope'
+import { keysIn, releasePictures } from '../imagehost/sweep'
 
 const NICKNAME_TEXT = '昵称必须小于10个字符且不包含空格'
 
@@ -19,7 +20,7 @@ export function profileChange(body: ProfileChange, today: string): ProfileChange
   const change: ProfileChange = {}
   if (body.nickname !== undefined) {
     const name = body.nickname.trim()
-    if (!name || [...name].length > 10 || /\s/.test(name)) throw new ApiError(400, NICKNAME_TEXT)
+    if (showsNothing(name) || textLength(name) > 10 || /\s/.test(name)) throw new ApiError(400, NICKNAME_TEXT)
     change.nickname = name
   }
   if (body.avatar !== undefined) {
@@ -38,9 +39,14 @@ export function profileChange(body: ProfileChange, today: string): ProfileChange
 }
 
 export async function updateProfile(ctx: Ctx, uid: number, change: ProfileChange): Promise<void> {
+  const before = change.avatar
+    ? await ctx.db.selectFrom('users').select('avatar').where('id', '=', uid).executeTakeFirst()
+    : undefined
   await ctx.db
     .updateTable('users')
     .set({ ...change, updated_at: ctx.now().getTime() })
     .where('id', '=', uid)
     .execute()
+  // A replaced avatar goes at once.
+  if (before && before.avatar !== change.avatar) await releasePictures(ctx, keysIn(before.avatar))
 }

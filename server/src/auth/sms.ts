@@ -23,9 +23,14 @@ const codeDigest = (ctx: Ctx, purpose: string, phone: string, code: string): str
 
 const kindOf = (purpose: string): string => purpose.split(':')[0]
 
+/** The refusal of a send over a limit of the address or of the service as a whole. */
+export const TOO_OFTEN_TEXT = '发送太频繁，请稍后再试'
+
+const HOUR_MS = 3_600_000
+
 export interface SendOptions {
   /** the caller's address, kept with the code for limits that count by address */
-  ip?: string
+  ip: string
   /** further checks run in the send's transaction before the code is stored; throw to refuse */
   guard?: (trx: Transaction<DB>, now: number) => Promise<void>
 }
@@ -34,13 +39,14 @@ export interface SendOptions {
  * Sends a new 6-digit code to `phone` for `purpose` ("login", "writeoff", or a kind bound to one
  * object such as "invite:12", whose code works for that object only). Earlier codes of that phone
  * and purpose stop working. At most one code per phone and purpose every 55 s, and ten per phone
- * and local day whatever the purpose.
+ * and local day whatever the purpose; per address `SMS_PER_IP_PER_HOUR` an hour, and
+ * `SMS_PER_MINUTE` a minute over all addresses (each sent code costs money).
  */
 export async function sendSmsCode(
   ctx: Ctx,
   phone: string,
-  purpose = 'login',
-  opts: SendOptions = {},
+  purpose: string,
+  opts: SendOptions,
 ): Promise<void> {
   if (!isMobile(phone)) throw new ApiError(400, PHONE_INVALID_TEXT)
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')
@@ -66,6 +72,12 @@ export async function sendSmsCode(
       .where('day', '=', day)
       .executeTakeFirstOrThrow()
     if (Number(count) >= DAILY_LIMIT) throw new ApiError(429, '今日验证码发送次数已达上限，请明天再试')
+    const [fromIp, everywhere] = await Promise.all([
+      countCodes(trx, now - HOUR_MS, opts.ip),
+      countCodes(trx, now - 60_000),
+    ])
+    if (fromIp >= ctx.settings.smsPerIpHour || everywhere >= ctx.settings.smsPerMinute)
+      throw new ApiError(429, TOO_OFTEN_TEXT)
     await opts.guard?.(trx, now)
     await trx
       .updateTable('sms_codes')
@@ -85,7 +97,7 @@ export async function sendSmsCode(
         expires_at: now + CODE_TTL_MS,
         attempts: 0,
         spent_at: null,
-        ip: opts.ip ?? null,
+        ip: opts.ip,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
@@ -105,12 +117,23 @@ export async function sendSmsCode(
   }
 }
 
-export type CodeOutcome = 'ok' | 'missing' | 'wrong' | 'spent'
+/** Codes sent since `since`, from `ip` or from anywhere. */
+async function countCodes(trx: Transaction<DB>, since: number, ip?: string): Promise<number> {
+  let q = trx
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('created_at', '>', since)
+  if (ip !== undefined) q = q.where('ip', '=', ip)
+  return Number((await q.executeTakeFirstOrThrow()).count)
+}
+
+export type CodeOutcome = 'ok' | 'missing' | 'wrong' | 'spent' | 'blocked'
 
 /**
  * Checks and spends a code inside the caller's transaction. A code works once; five wrong tries
- * spend it; it expires after five minutes. The caller must commit the transaction whatever the
- * outcome, or a wrong try would not count.
+ * spend it; it expires after five minutes. An address that entered 30 wrong codes in the last
+ * hour (over any phones) is not checked at all. The caller must commit the transaction whatever
+ * the outcome, or a wrong try would not count.
  */
 export async function checkSmsCode(
   ctx: Ctx,
@@ -118,8 +141,20 @@ export async function checkSmsCode(
   phone: string,
   code: string,
   purpose: string,
+  ip: string,
 ): Promise<CodeOutcome> {
   const now = ctx.now().getTime()
+  await trx
+    .deleteFrom('code_misses')
+    .where('ip', '=', ip)
+    .where('created_at', '<=', now - HOUR_MS)
+    .execute()
+  const misses = await trx
+    .selectFrom('code_misses')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('ip', '=', ip)
+    .executeTakeFirstOrThrow()
+  if (Number(misses.count) >= ctx.settings.wrongCodesPerIpHour) return 'blocked'
   const row = await trx
     .selectFrom('sms_codes')
     .select(['id', 'digest', 'attempts', 'expires_at'])
@@ -135,6 +170,7 @@ export async function checkSmsCode(
     return 'ok'
   }
   const attempts = row.attempts + 1
+  await trx.insertInto('code_misses').values({ ip, created_at: now }).execute()
   await trx
     .updateTable('sms_codes')
     .set({ attempts, spent_at: attempts >= MAX_WRONG_TRIES ? now : null })
@@ -154,13 +190,20 @@ export function codeRefusal(outcome: CodeOutcome): ApiError | null {
   if (outcome === 'missing') return new ApiError(400, '验证码已失效，请重新获取')
   if (outcome === 'spent') return new ApiError(400, '验证码错误次数过多，请重新获取')
   if (outcome === 'wrong') return new ApiError(400, '验证码错误，请重新输入')
+  if (outcome === 'blocked') return new ApiError(429, '验证码错误次数过多，请稍后再试')
   return null
 }
 
 /** Checks and spends a code in a transaction of its own; throws an ApiError with a text for the parent. */
-export async function verifySmsCode(ctx: Ctx, phone: string, code: string, purpose = 'login'): Promise<void> {
+export async function verifySmsCode(
+  ctx: Ctx,
+  phone: string,
+  code: string,
+  purpose: string,
+  ip: string,
+): Promise<void> {
   checkCodeForm(phone, code)
-  const outcome = await immediate(ctx.db, (trx) => checkSmsCode(ctx, trx, phone, code, purpose))
+  const outcome = await immediate(ctx.db, (trx) => checkSmsCode(ctx, trx, phone, code, purpose, ip))
   const refusal = codeRefusal(outcome)
   if (refusal) throw refusal
 }

@@ -18,8 +18,12 @@ type Exec = Db | Transaction<DB>
 
 async function storeToken(ctx: Ctx, db: Exec, uid: number, token: string, now: number): Promise<void> {
   const { tokenTtl, refreshWindow } = ctx.settings
-  // Tokens that can no longer be swapped are dead weight.
-  await db.deleteFrom('tokens').where('user_id', '=', uid).where('refresh_until', '<', now).execute()
+  // Tokens that can no longer be swapped, and swapped ones past their grace period, are dead weight.
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', uid)
+    .where((eb) => eb.or([eb('refresh_until', '<', now), eb('replaced_at', '<', now - REFRESH_GRACE_MS)]))
+    .execute()
   await db
     .insertInto('tokens')
     .values({
@@ -56,21 +60,41 @@ export async function checkToken(ctx: Ctx, token: string): Promise<TokenCheck> {
   return { uid: row.user_id }
 }
 
+/** Deletes a token and every successor after it (a chain is short: swapped tokens go after the grace). */
+async function revokeChain(trx: Transaction<DB>, digest: string): Promise<void> {
+  for (let next: string | null = digest, hops = 0; next && hops < 100; hops++) {
+    const row: { successor_digest: string | null } | undefined = await trx
+      .selectFrom('tokens')
+      .select('successor_digest')
+      .where('digest', '=', next)
+      .executeTakeFirst()
+    if (!row) return
+    await trx.deleteFrom('tokens').where('digest', '=', next).execute()
+    next = row.successor_digest
+  }
+}
+
 /**
  * Swaps a token (still valid, or expired within the refresh window) for a new one. The successor
  * is derived from the old token with the server key, so asking again within the grace period
- * gives the same successor without keeping any token in the clear.
+ * gives the same successor without keeping any token in the clear. A swapped token offered again
+ * after the grace period was copied: the whole chain after it ends, the thief's and the owner's
+ * sessions alike, and the owner signs in again.
  */
 export async function refreshToken(ctx: Ctx, token: string): Promise<string> {
   const digest = sha256(token)
   const successor = hmac(ctx.settings.tokenKey, `successor:${token}`)
-  return immediate(ctx.db, async (trx) => {
+  const result = await immediate(ctx.db, async (trx) => {
     const now = ctx.now().getTime()
     const row = await trx.selectFrom('tokens').selectAll().where('digest', '=', digest).executeTakeFirst()
     if (!row) throw unknownToken()
     if (row.replaced_at !== null) {
       const fresh = now - row.replaced_at <= REFRESH_GRACE_MS && row.successor_digest === sha256(successor)
-      if (!fresh) throw expiredToken()
+      if (!fresh) {
+        await revokeChain(trx, digest)
+        // Thrown after the commit: the revocation must stay.
+        return { reused: true as const }
+      }
       const alive = await trx
         .selectFrom('tokens')
         .select('id')
@@ -89,6 +113,8 @@ export async function refreshToken(ctx: Ctx, token: string): Promise<string> {
     await storeToken(ctx, trx, row.user_id, successor, now)
     return successor
   })
+  if (typeof result !== 'string') throw unknownToken()
+  return result
 }
 
 /** Ends every session of a user (account deletion, for instance). */

@@ -10,6 +10,7 @@ const TABLES: [keyof DB, string][] = [
   ['tokens', 'id'],
   ['sms_codes', 'id'],
   ['wx_marks', 'id'],
+  ['code_misses', 'rowid'],
   ['baby_groups', 'id'],
   ['group_members', 'rowid'],
   ['babies', 'id'],

@@ -53,7 +53,13 @@ async function migrate(db: Db, schema?: string): Promise<void> {
 
 /** Opens (creating if needed) the SQLite file and applies every pending migration. */
 export async function openDb(file: string): Promise<OpenedSqlite> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    // Owner-only, like secrets.json: the diary of every family is in it. SQLite gives its journal
+    // files the same mode.
+    fs.closeSync(fs.openSync(file, 'a', 0o600))
+    fs.chmodSync(file, 0o600)
+  }
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')
@@ -322,19 +328,43 @@ export async function immediate<T>(db: Db, fn: (trx: Transaction<DB>) => Promise
       }
     }
   }
-  return db.connection().execute(async (conn) => {
-    await sql`BEGIN IMMEDIATE`.execute(conn)
-    try {
-      // The connection is already inside the transaction; Kysely treats it as a plain
-      // connection, which is what `fn` needs.
-      const result = await fn(conn as unknown as Transaction<DB>)
-      await sql`COMMIT`.execute(conn)
-      return result
-    } catch (e) {
-      await sql`ROLLBACK`.execute(conn)
-      throw e
-    }
-  })
+  return writeTurn(() =>
+    db.connection().execute(async (conn) => {
+      await sql`BEGIN IMMEDIATE`.execute(conn)
+      try {
+        // The connection is already inside the transaction; Kysely treats it as a plain
+        // connection, which is what `fn` needs.
+        const result = await fn(conn as unknown as Transaction<DB>)
+        await sql`COMMIT`.execute(conn)
+        return result
+      } catch (e) {
+        // SQLite rolls back by itself on some errors (a full disk, for one): a ROLLBACK then fails
+        // with "no transaction is active" and must not hide the first error.
+        await sql`ROLLBACK`.execute(conn).catch(() => {})
+        throw e
+      }
+    }),
+  )
+}
+
+const turns: (() => void)[] = []
+let writing = false
+
+/**
+ * SQLite's write transactions of this process, one at a time in arrival order, each begun from
+ * the event loop: handed from one to the next within one turn of microtasks, a queue of them
+ * would run to its end before any other request (a /health check, a cached picture) is answered.
+ */
+async function writeTurn<T>(fn: () => Promise<T>): Promise<T> {
+  if (writing) await new Promise<void>((go) => turns.push(go))
+  writing = true
+  try {
+    return await fn()
+  } finally {
+    const next = turns.shift()
+    if (next) setImmediate(next)
+    else writing = false
+  }
 }
 
 /** Local time text "YYYY-MM-DD HH:mm:ss" of an instant in the given IANA zone. */

@@ -14,6 +14,8 @@ export async function storeGeneratedPng(
   uid: number,
   png: Buffer,
   size: { width: number; height: number },
+  /** how long it is kept though nothing refers to it */
+  keepMs = 0,
 ): Promise<string> {
   const now = ctx.now()
   const key = newUploadKey(now, 'png')
@@ -30,6 +32,7 @@ export async function storeGeneratedPng(
       width: size.width,
       height: size.height,
       created_at: now.getTime(),
+      keep_until: keepMs ? now.getTime() + keepMs : 0,
     })
   } catch (e) {
     await fs.rm(target, { force: true })

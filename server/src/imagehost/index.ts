@@ -9,6 +9,7 @@ import { parseImageView } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
 import { corsOriginCheck, PREFLIGHT_MAX_AGE_S } from '../cors'
 import { imageStorage } from './paths'
+import { slowClientOptions } from '../listeners'
 
 export interface ImageHostOptions {
   logger?: boolean | object
@@ -16,7 +17,8 @@ export interface ImageHostOptions {
   assetsDir?: string
 }
 
-const UPLOADED_CACHE = 'public, max-age=31536000, immutable'
+// A family's pictures may be deleted: shared caches must not keep them, and browsers only for a day.
+const UPLOADED_CACHE = 'private, max-age=86400'
 // Committed files can change with a release, so they are cached for a week only.
 const ASSET_CACHE = 'public, max-age=604800'
 
@@ -29,7 +31,12 @@ const refuse = (reply: FastifyReply, status: number, error: string): FastifyRepl
  */
 export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Promise<FastifyInstance> {
   const roots = imageStorage(ctx.settings, opts.assetsDir)
-  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { maxParamLength: 400 } })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { maxParamLength: 400 },
+    // An upload of 20 MB from a phone on a slow network takes a while.
+    ...slowClientOptions(ctx.settings.requestTimeoutMs * 4),
+  })
 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096, parts: 10 },
@@ -51,7 +58,10 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
   })
 
   app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof UploadError) return refuse(reply, err.status, err.message)
+    if (err instanceof UploadError) {
+      if (err.cause !== undefined) req.log.warn({ err: err.cause }, err.message)
+      return refuse(reply, err.status, err.message)
+    }
     const e = err as { statusCode?: number; code?: string }
     if (e.statusCode === 413) return refuse(reply, 413, '文件过大，最大 20 MB')
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
+import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
+import { limiter } from '../limiter'
 import type { ResizeSpec } from './sizes'
 
 /** Pictures above this many pixels are refused at upload and never decoded. */
@@ -37,6 +39,11 @@ async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
   }
 }
 
+/** Resizes at once in this process: one core stays free for requests (cached copies above all). */
+export const RESIZE_SLOTS = Math.max(1, os.availableParallelism() - 1)
+
+const queued = limiter(RESIZE_SLOTS)
+
 const pending = new Map<string, Promise<string>>()
 
 // Copies this process has found (or made) no older than their source. Sources do not change under
@@ -69,7 +76,7 @@ export function resizedCopy(source: string, cacheFile: string, spec: ResizeSpec)
   const job = (async () => {
     const [src, cached] = await Promise.all([fs.stat(source), fs.stat(cacheFile).catch(() => null)])
     if (!cached || cached.mtimeMs < src.mtimeMs) {
-      const data = await render(source, spec)
+      const data = await queued(() => render(source, spec))
       await fs.mkdir(path.dirname(cacheFile), { recursive: true })
       const tmp = `${cacheFile}.${randomBytes(6).toString('hex')}.tmp`
       await fs.writeFile(tmp, data)

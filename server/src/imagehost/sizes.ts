@@ -1,7 +1,7 @@
 /**
  * Resized copies come only in these sizes (px on the limited side), so that arbitrary
  * suffixes cannot fill the cache: a request is served with the nearest size at or above
- * the one asked for, and anything above the largest gets the largest.
+ * the one asked for; above the largest, the original is served (it is bounded at upload).
  */
 export const ALLOWED_SIZES = [100, 200, 280, 400, 750, 1080] as const
 
@@ -28,5 +28,6 @@ export function parseImageView(rawQuery: string): ResizeSpec | null | 'invalid' 
   if (!m) return 'invalid'
   const n = Number(m[2])
   if (n < 1) return 'invalid'
+  if (n > ALLOWED_SIZES[ALLOWED_SIZES.length - 1]) return null
   return { side: m[1] as 'w' | 'h', size: roundSize(n) }
 }

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Ctx } from '../context'
+import { ApiError } from '../envelope'
 
 /** How long an upload token is valid; the app fetches one right before each upload. */
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000
@@ -28,6 +29,14 @@ export async function issueUploadToken(ctx: Ctx, uid: number): Promise<string> {
     .deleteFrom('upload_tokens')
     .where('expires_at', '<', now - UPLOAD_TOKEN_TTL_MS)
     .execute()
+  // Tokens issued in the last minute: each one lives TTL from its issue.
+  const { count } = await ctx.db
+    .selectFrom('upload_tokens')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', uid)
+    .where('expires_at', '>', now + UPLOAD_TOKEN_TTL_MS - 60_000)
+    .executeTakeFirstOrThrow()
+  if (Number(count) >= ctx.settings.uploadTokensPerMinute) throw new ApiError(429, '上传太频繁，请稍后再试')
   await ctx.db
     .insertInto('upload_tokens')
     .values({ nonce, user_id: uid, expires_at: expires, used_at: null })

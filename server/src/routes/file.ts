@@ -20,7 +20,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   serve(app, 'checkMd5', async (req) => {
     const { uid } = await requireUser(req)
-    const key = await findOwnByMd5(ctx.db, uid, req.query.md5.toLowerCase())
+    const key = await findOwnByMd5(ctx.db, uid, req.query.md5.toLowerCase(), ctx.now().getTime())
     return ok(key ? `${imageUrlPrefix(ctx.settings, req)}/${key}` : '')
   })
 

@@ -95,7 +95,11 @@ export async function groupRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
 
   serve(app, 'bindBabyInvitation', async (req) => {
     const phone = checkPhone(req.query.phone)
-    const joined = await acceptInvitation(ctx, req.query.tempToken, { phone, code: req.query.code.trim() })
+    const joined = await acceptInvitation(ctx, req.query.tempToken, {
+      phone,
+      code: req.query.code.trim(),
+      ip: req.ip,
+    })
     return ok(null, joined ? '已成功接受邀请' : '你已在该家庭群中')
   })
 

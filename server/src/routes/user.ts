@@ -24,7 +24,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   })
 
   serve(app, 'sendCode', async (req) => {
-    await sendSmsCode(ctx, checkPhone(req.query.phone), 'login')
+    await sendSmsCode(ctx, checkPhone(req.query.phone), 'login', { ip: req.ip })
     return ok(null, '验证码已发送')
   })
 
@@ -36,7 +36,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       if (!ctx.providers.wechat) throw new ApiError(400, '微信登录暂不可用，请直接使用手机号登录')
       await peekWxMark(ctx, ctx.db, wx)
     }
-    await verifySmsCode(ctx, phone, code, 'login')
+    await verifySmsCode(ctx, phone, code, 'login', req.ip)
     const token = await immediate(ctx.db, async (trx) => {
       const uid = await userForPhone(ctx, trx, phone)
       if (wx) await bindWxMark(ctx, trx, wx, uid)

@@ -1,9 +1,11 @@
+import { showsNothing, textLength } from '@pipora/contract/rules'
 import type { Ctx } from '../context'
 import { immediate, localTime } from '../db'
 import { ApiError, badRequest, notFound } from '../envelope'
 import { relationHeld, RELATION_TAKEN_TEXT } from './invitations'
-import { requireBaby, requireMember } from './membership'
+import { checkRoomForBaby, checkRoomForFamily, requireBaby, requireMember } from './membership'
 import { parseLocal } from './time'
+import { keysIn, releasePictures } from '../imagehost/sweep'
 
 export interface BabyDto {
   babyId: number
@@ -29,8 +31,8 @@ const now = (ctx: Ctx) => localTime(ctx.now(), ctx.settings.timeZone)
 
 export function checkRelation(relation: unknown): string {
   const r = typeof relation === 'string' ? relation.trim() : ''
-  if (!r) throw badRequest('请选择宝宝与你的关系')
-  if (r.length > BABY_LIMITS.relation) throw badRequest(`关系最多${BABY_LIMITS.relation}个字`)
+  if (showsNothing(r)) throw badRequest('请选择宝宝与你的关系')
+  if (textLength(r) > BABY_LIMITS.relation) throw badRequest(`关系最多${BABY_LIMITS.relation}个字`)
   return r
 }
 
@@ -41,8 +43,8 @@ export function checkBaby(ctx: Ctx, b: Partial<Record<keyof BabyInput, unknown>>
   if (avatar.length > BABY_LIMITS.url || !/^https?:\/\/[^\s"'<>]+$/i.test(avatar))
     throw badRequest('头像地址无效')
   const nickname = typeof b.nickname === 'string' ? b.nickname.trim() : ''
-  if (!nickname) throw badRequest('请填写宝宝昵称')
-  if (nickname.length > BABY_LIMITS.nickname) throw badRequest(`宝宝昵称最多${BABY_LIMITS.nickname}个字`)
+  if (showsNothing(nickname)) throw badRequest('请填写宝宝昵称')
+  if (textLength(nickname) > BABY_LIMITS.nickname) throw badRequest(`宝宝昵称最多${BABY_LIMITS.nickname}个字`)
   const sex = Number(b.sex)
   if (b.sex === '' || b.sex === null || b.sex === undefined) throw badRequest('请选择宝宝性别')
   if (sex !== 0 && sex !== 1) throw badRequest('宝宝性别无效')
@@ -89,6 +91,14 @@ export async function addBaby(ctx: Ctx, uid: number, input: BabyInput): Promise<
       .onConflict((c) => c.doNothing())
       .execute()
     if (await relationHeld(trx, uid, input.relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
+    await checkRoomForBaby(trx, uid)
+    const own = await trx
+      .selectFrom('group_members')
+      .select('uid')
+      .where('group_id', '=', uid)
+      .where('uid', '=', uid)
+      .executeTakeFirst()
+    if (!own) await checkRoomForFamily(trx, uid)
     await trx
       .insertInto('group_members')
       .values({ group_id: uid, uid, relation: input.relation, join_time: t })
@@ -114,8 +124,13 @@ export async function addBaby(ctx: Ctx, uid: number, input: BabyInput): Promise<
 
 /** Any member may edit a baby; the relation sent is the caller's own relation in that family. */
 export async function updateBaby(ctx: Ctx, uid: number, babyId: number, input: BabyInput): Promise<void> {
-  await immediate(ctx.db, async (trx) => {
+  const before = await immediate(ctx.db, async (trx) => {
     const baby = await requireBaby(trx, uid, babyId)
+    const { avatar } = await trx
+      .selectFrom('babies')
+      .select('avatar')
+      .where('id', '=', babyId)
+      .executeTakeFirstOrThrow()
     if (await relationHeld(trx, baby.groupId, input.relation, uid)) throw badRequest(RELATION_TAKEN_TEXT)
     await trx
       .updateTable('babies')
@@ -134,7 +149,10 @@ export async function updateBaby(ctx: Ctx, uid: number, babyId: number, input: B
       .where('group_id', '=', baby.groupId)
       .where('uid', '=', uid)
       .execute()
+    return avatar
   })
+  // A replaced avatar goes at once.
+  if (before !== input.avatar) await releasePictures(ctx, keysIn(before))
 }
 
 /** Only the family's manager may delete a baby; its records and their comments go with it. */

@@ -9,7 +9,7 @@ import { hmac } from '../auth/digest'
 import { checkCodeForm, checkSmsCode, codeRefusal, sendSmsCode } from '../auth/sms'
 import { userForPhone } from '../auth/users'
 import { storeGeneratedPng } from '../imagehost/generated'
-import { requireMember } from './membership'
+import { checkRoomForFamily, requireMember } from './membership'
 
 type Q = Kysely<DB> | Transaction<DB>
 
@@ -116,7 +116,8 @@ export async function storeQrCode(ctx: Ctx, uid: number, url: string): Promise<s
     margin: 2,
     errorCorrectionLevel: 'M',
   })
-  return storeGeneratedPng(ctx, uid, png, { width: QR_SIZE, height: QR_SIZE })
+  // shown as long as the invitation can be accepted
+  return storeGeneratedPng(ctx, uid, png, { width: QR_SIZE, height: QR_SIZE }, INVITATION_TTL_MS)
 }
 
 interface LiveInvitation {
@@ -210,7 +211,7 @@ export async function sendInvitationCode(ctx: Ctx, phone: string, token: string,
 }
 
 /** Who accepts: a relative with the phone number and the invitation's SMS code, or a signed-in user. */
-export type Acceptor = { phone: string; code: string } | { uid: number }
+export type Acceptor = { phone: string; code: string; ip: string } | { uid: number }
 
 /**
  * Joins the invitation's group, all in one transaction: the token live; the code right (a wrong try
@@ -224,7 +225,7 @@ export async function acceptInvitation(ctx: Ctx, token: string, who: Acceptor): 
     const inv = await liveInvitation(ctx, trx, token)
     let uid: number
     if ('phone' in who) {
-      const code = await checkSmsCode(ctx, trx, who.phone, who.code, invitationPurpose(inv.id))
+      const code = await checkSmsCode(ctx, trx, who.phone, who.code, invitationPurpose(inv.id), who.ip)
       const refusal = codeRefusal(code)
       // Returned, not thrown: the wrong try is committed with the transaction.
       if (refusal) return refusal
@@ -239,6 +240,7 @@ export async function acceptInvitation(ctx: Ctx, token: string, who: Acceptor): 
       .executeTakeFirst()
     if (member) return false
     if (await relationHeld(trx, inv.groupId, inv.relation)) throw dead()
+    await checkRoomForFamily(trx, uid)
     await trx
       .insertInto('group_members')
       .values({

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import { prepare } from '../db'
 import type { DB } from '../db/schema'
-import { notFound } from '../envelope'
+import { badRequest, notFound } from '../envelope'
 
 type Q = Kysely<DB> | Transaction<DB>
 
@@ -33,6 +33,33 @@ const babiesOfMember = prepare((db, $) =>
     .select(['b.id', 'b.group_id as groupId', 'b.nickname', 'b.birthday', 'm.relation'])
     .orderBy('b.id'),
 )
+
+/**
+ * Babies of one family, and families one user belongs to (their own included): together they
+ * bound every list of a user's babies, and so every `in (...)` list of baby ids, at 200.
+ */
+export const MAX_BABIES_PER_FAMILY = 20
+export const MAX_FAMILIES_PER_USER = 10
+
+/** Refuses a new baby in a family that has the most it may have. */
+export async function checkRoomForBaby(db: Q, groupId: number): Promise<void> {
+  const { n } = await db
+    .selectFrom('babies')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('group_id', '=', groupId)
+    .executeTakeFirstOrThrow()
+  if (Number(n) >= MAX_BABIES_PER_FAMILY) throw badRequest(`每个家庭最多添加${MAX_BABIES_PER_FAMILY}个宝宝`)
+}
+
+/** Refuses joining one more family to a user who belongs to the most one may. */
+export async function checkRoomForFamily(db: Q, uid: number): Promise<void> {
+  const { n } = await db
+    .selectFrom('group_members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow()
+  if (Number(n) >= MAX_FAMILIES_PER_USER) throw badRequest(`最多加入${MAX_FAMILIES_PER_USER}个家庭`)
+}
 
 /** The baby, when the caller belongs to its family; otherwise the same refusal as a missing baby. */
 export async function requireBaby(db: Q, uid: number, babyId: number): Promise<BabyAccess> {

@@ -26,7 +26,8 @@ const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-
 export function instantToLocal(text: string, timeZone: string): string | null {
   if (!INSTANT.test(text.trim())) return null
   const t = Date.parse(text.trim())
-  return Number.isNaN(t) ? null : localTime(new Date(t), timeZone)
+  // Read back as a local text, so that a zone that moves it past the year 9999 is refused too.
+  return Number.isNaN(t) ? null : parseLocal(localTime(new Date(t), timeZone))
 }
 
 /** The baby's age at a day, both "YYYY-MM-DD…" texts, as the app words it; "" for an unreadable day. */

@@ -4,8 +4,21 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context'
 import { loggerOptions } from '../logging'
+import { contentSecurityPolicy } from './csp'
 import { encodeAll, pickEncoding, type Encoded } from './encoding'
 import { START_ROUTE, pageForRoute, routeOfPath, type Manifest } from './page'
+import { slowClientOptions } from '../listeners'
+
+/** Whether a request path, decoded and with its dot segments resolved, is the built index.html. */
+export function namesIndexHtml(url: string): boolean {
+  let p = url.split('?')[0]
+  try {
+    for (let i = 0; i < 3 && p.includes('%'); i++) p = decodeURIComponent(p)
+  } catch {
+    return false
+  }
+  return path.posix.normalize(p.replace(/\\/g, '/')).replace(/^\/+/, '/') === '/index.html'
+}
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
 /** Files the build writes `.br` and `.gz` copies beside (see app/build/precompress.ts). */
@@ -20,11 +33,15 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json)(\.br|\.gz)?$/
 export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = ctx
   const root = settings.webRoot
-  const app = Fastify({ logger: opts.logger ? loggerOptions(settings) : false })
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions(settings) : false,
+    ...slowClientOptions(settings.requestTimeoutMs),
+  })
 
   // index.html and the manifest are read again when a new build replaces index.html
-  let built: { mtime: number; html: string; manifest: Manifest; pages: Map<string, Encoded> } | null = null
-  const page = (route: string): Encoded | null => {
+  type Page = Encoded & { csp: string }
+  let built: { mtime: number; html: string; manifest: Manifest; pages: Map<string, Page> } | null = null
+  const page = (route: string): Page | null => {
     const file = path.join(root, 'index.html')
     let stat: fs.Stats
     try {
@@ -45,21 +62,33 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
     const key = route === START_ROUTE || `${route}.vue` in built.manifest ? route : ''
     let encoded = built.pages.get(key)
     if (!encoded) {
-      encoded = encodeAll(pageForRoute(built.html, built.manifest, key, settings))
+      const html = pageForRoute(built.html, built.manifest, key, settings)
+      encoded = { ...encodeAll(html), csp: contentSecurityPolicy(html, settings) }
       built.pages.set(key, encoded)
     }
     return encoded
   }
-  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
-    const encoded = page(routeOfPath(req.url.split('?')[0]))
+  const sendPage = (req: FastifyRequest, reply: FastifyReply, urlPath = req.url.split('?')[0]) => {
+    const encoded = page(routeOfPath(urlPath))
     reply.header('cache-control', 'no-cache')
     if (encoded === null)
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build')
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    reply.header('vary', 'Accept-Encoding')
+    reply.header('vary', 'Accept-Encoding').header('content-security-policy', encoded.csp)
     if (encoding !== 'identity') reply.header('content-encoding', encoding)
     return reply.type('text/html; charset=utf-8').send(encoded[encoding])
   }
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'strict-origin-when-cross-origin')
+      .header('x-frame-options', 'DENY')
+    // index.html by any other spelling (`/assets/../index.html`, `/%2e/index.html`) is the page too,
+    // never the raw file with its marks.
+    if ((req.method === 'GET' || req.method === 'HEAD') && namesIndexHtml(req.url))
+      return sendPage(req, reply, '/index.html')
+  })
 
   for (const url of ['/', '/index.html', '/pages/*']) app.get(url, async (req, reply) => sendPage(req, reply))
 

@@ -110,7 +110,8 @@ export async function seedCook(ctx: Ctx): Promise<void> {
     }
     await fillSearchText(trx)
     // Demo activity goes with the first start only, when the whole library was just added.
-    if (present.size > 0) return
+    // Demo parents and their activity exist in local mode only.
+    if (present.size > 0 || ctx.settings.production) return
 
     const uids: number[] = []
     for (const [i, p] of DEMO_PARENTS.entries()) {

@@ -65,7 +65,14 @@ export interface WxMarkTable {
   used_at: number | null
 }
 
+/** A wrong SMS code entered from an address, kept an hour for the per-address limit. */
+export interface CodeMissTable {
+  ip: string
+  created_at: number
+}
+
 export interface AccountTables {
+  code_misses: CodeMissTable
   users: UserTable
   tokens: TokenTable
   sms_codes: SmsCodeTable

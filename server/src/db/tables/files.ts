@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 /** A picture stored on the image host by an upload. Times in epoch milliseconds. */
 export interface FileTable {
   /** The image-host key (server-generated); the file lies at DATA_DIR/images/<key>. */
@@ -11,6 +13,11 @@ export interface FileTable {
   width: number
   height: number
   created_at: number
+  /**
+   * Kept until then though nothing refers to it (an invitation's QR code for the invitation's
+   * life, a picture found again by its digest); 0: a day after `created_at`.
+   */
+  keep_until: Generated<number>
 }
 
 /** Issued upload tokens, so that each is accepted once. Times in epoch milliseconds. */

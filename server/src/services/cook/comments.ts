@@ -1,3 +1,5 @@
+import { RECIPE_COMMENT_MAX } from '@pipora/contract/limits'
+import { showsNothing, textLength } from '@pipora/contract/rules'
 import type { LikeState, RecipeAnswer, RecipeComment } from '@pipora/contract'
 import { sql, type SqlBool } from 'kysely'
 import { onePage } from '../../db'
@@ -16,7 +18,7 @@ export const COMMENT_LIKE_NOTICE = 'recipeCommentLike'
 /**
  * Saves a comment on a recipe, or an answer when `commentCommentId` names a comment of the same
  * recipe. An answer belongs to the thread of the comment it answers (`comment_top_id`) and keeps that
- * comment's author. Its length is held by the body schema (`RECIPE_COMMENT_MAX`); the text checker
+ * comment's author. At most `RECIPE_COMMENT_MAX` characters (the body schema bounds its size only); the text checker
  * runs before, outside the transaction.
  */
 export async function saveComment(
@@ -26,7 +28,8 @@ export async function saveComment(
   now: number,
 ): Promise<number> {
   const content = a.content.trim()
-  if (!content) throw badRequest('请输入评论内容')
+  if (showsNothing(content)) throw badRequest('请输入评论内容')
+  if (textLength(content) > RECIPE_COMMENT_MAX) throw badRequest(`内容最多${RECIPE_COMMENT_MAX}字`)
   if (!(await recipeExists(db, a.recipesId))) throw notFound()
   let top: number | null = null
   let answered: { id: number; uid: number } | null = null

@@ -1,3 +1,4 @@
+import { showsNothing, textLength } from '@pipora/contract/rules'
 import type { KeepFolder, KeepState, Recipe } from '@pipora/contract'
 import { KEEP_FOLDER_NAME_MAX } from '@pipora/contract/limits'
 import { onePage } from '../../db'
@@ -72,8 +73,8 @@ export async function listFolders(
  */
 export async function addFolder(db: Exec, uid: number, name: string, now: number): Promise<number> {
   const folderName = name.trim()
-  if (!folderName) throw badRequest('请输入收藏夹名称')
-  if ([...folderName].length > KEEP_FOLDER_NAME_MAX)
+  if (showsNothing(folderName)) throw badRequest('请输入收藏夹名称')
+  if (textLength(folderName) > KEEP_FOLDER_NAME_MAX)
     throw badRequest(`收藏夹名称最多${KEEP_FOLDER_NAME_MAX}个字`)
   const n = await countRows(db.selectFrom('cook_keep_folder').where('uid', '=', uid))
   if (n >= FOLDERS_PER_USER_MAX) throw badRequest('收藏夹数量已达上限')

@@ -1,3 +1,4 @@
+import { showsNothing, textLength } from '@pipora/contract/rules'
 import type { RecordComment } from '@pipora/contract'
 import type { Ctx } from '../../context'
 import { immediate, localTime } from '../../db'
@@ -39,8 +40,8 @@ export async function saveComment(
   input: { recordId: number; content: string; parentCommentId?: number | null },
 ): Promise<{ id: number }> {
   const content = input.content.trim()
-  if (!content) throw badRequest('请输入评论内容')
-  if (content.length > COMMENT_MAX) throw badRequest(`评论最多${COMMENT_MAX}字`)
+  if (showsNothing(content)) throw badRequest('请输入评论内容')
+  if (textLength(content) > COMMENT_MAX) throw badRequest(`评论最多${COMMENT_MAX}字`)
   return immediate(ctx.db, async (trx) => {
     const rec = await trx
       .selectFrom('records')

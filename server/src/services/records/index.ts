@@ -16,6 +16,7 @@ import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby, visibleBabies, type BabyAccess } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
+import { keysIn, releasePictures } from '../../imagehost/sweep'
 import { recordDto, threadComments, type RecordRow } from './dto'
 import { pageOfRecords } from './page'
 import { checkRecord, type RecordValues } from './validate'
@@ -157,10 +158,12 @@ export async function getRecord(ctx: Ctx, uid: number, id: number): Promise<Baby
 }
 
 export async function deleteRecord(ctx: Ctx, uid: number, id: number): Promise<void> {
-  await immediate(ctx.db, async (trx) => {
-    await visibleRecord(trx, uid, id)
+  const { row } = await immediate(ctx.db, async (trx) => {
+    const found = await visibleRecord(trx, uid, id)
     await trx.deleteFrom('records').where('id', '=', id).execute()
+    return found
   })
+  await releasePictures(ctx, [...keysIn(row.picture), ...keysIn(row.recipes)])
 }
 
 export interface ListQuery {

@@ -1,3 +1,4 @@
+import { showsNothing, textLength } from '@pipora/contract/rules'
 import type { RecordDish, RecordInput } from '@pipora/contract'
 import { badRequest } from '../../envelope'
 import { localTime } from '../../db'
@@ -38,8 +39,8 @@ function text(v: unknown, max: number, tooLong: string): string {
   if (isBlank(v)) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(tooLong)
   const s = String(v).trim()
-  if (s.length > max) throw badRequest(tooLong)
-  return s
+  if (textLength(s) > max) throw badRequest(tooLong)
+  return showsNothing(s) ? '' : s
 }
 
 /** A whole number from a number or its digits; `missing` when absent, `bad` when out of range. */
@@ -80,7 +81,8 @@ function foodNames(v: unknown, what: string): string[] {
   if (v.length > LIMITS.foods) throw badRequest(`${what}最多${LIMITS.foods}种`)
   return v.map((n) => {
     const s = typeof n === 'string' ? n.trim() : ''
-    if (!s || s.length > LIMITS.foodName) throw badRequest(`${what}名称应为1-${LIMITS.foodName}个字`)
+    if (showsNothing(s) || textLength(s) > LIMITS.foodName)
+      throw badRequest(`${what}名称应为1-${LIMITS.foodName}个字`)
     return s
   })
 }
