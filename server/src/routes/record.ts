@@ -13,6 +13,7 @@ import {
   saveRecord,
   updateRecord,
 } from '../services/records'
+import { cardStatistics } from '../services/records/period'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
 import { id, optId } from './params'
 import { serve } from './serve'
@@ -102,6 +103,14 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         index: q.index ?? 1,
         size: q.size ?? 10,
       }),
+    )
+  })
+
+  serve(app, 'getCardStatistics', async (req) => {
+    const { uid } = await requireUser(req)
+    const q = req.query
+    return ok(
+      await cardStatistics(ctx, uid, { babyId: id(q.babyId), startTime: q.startTime, endTime: q.endTime }),
     )
   })
 
