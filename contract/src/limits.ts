@@ -9,3 +9,6 @@ export const KEEP_FOLDER_NAME_MAX = 20
 
 /** Characters of the filter text of the recipe and collection lists. */
 export const LIST_FILTER_MAX = 50
+
+/** The sizes (px on the limited side) in which the image host serves resized copies of a picture. */
+export const IMAGE_COPY_SIZES = [100, 200, 280, 400, 750, 1080] as const
