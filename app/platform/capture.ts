@@ -1,7 +1,7 @@
 // Turns a laid-out view into a PNG picture. The view is drawn through an SVG of its DOM onto a canvas
 // (modern-screenshot), once its pictures have decoded and the fonts are ready. Pictures of hosts that
 // do not allow it become a grey tile: they could neither taint the canvas nor hold the capture up.
-import { domToCanvas } from 'modern-screenshot'
+import { createContext, domToCanvas, type Context } from 'modern-screenshot'
 import { imageUrl } from '@/config/request'
 import { MAX_CANVAS_PIXELS, fitPixels } from './image-bounds'
 import type { MadePicture } from './media'
@@ -44,19 +44,32 @@ export function fetchable(url: string, pageOrigin: string, imageHost = imageUrl)
   }
 }
 
-let faces: Promise<string> | null = null
+let faces: Promise<{ family: string; css: string }[]> | null = null
 
 /**
- * The page's web fonts (the icon font) as @font-face rules with the fonts inline, for the drawing: an
- * SVG drawn as a picture loads nothing itself. Only sources this page may fetch are kept (a font's
- * fallbacks may name another host). Read once.
+ * The page's web fonts (the icon font) that the view uses, as @font-face rules with the fonts inline,
+ * for the drawing: an SVG drawn as a picture loads nothing itself. Only sources this page may fetch are
+ * kept (a font's fallbacks may name another host). The fonts are read once.
  */
-function fontFaces(origin: string): Promise<string> {
-  faces ??= readFontFaces(origin).catch(() => '')
-  return faces
+async function fontFaces(el: HTMLElement, origin: string): Promise<string> {
+  faces ??= readFontFaces(origin).catch(() => [])
+  const all = await faces
+  if (!all.length) return ''
+  const used = new Set<string>()
+  for (const node of [el, ...el.querySelectorAll('*')]) {
+    for (const pseudo of [null, '::before']) {
+      for (const f of getComputedStyle(node, pseudo).fontFamily.split(',')) used.add(unquote(f))
+    }
+  }
+  return all
+    .filter((f) => used.has(f.family))
+    .map((f) => f.css)
+    .join('\n')
 }
 
-async function readFontFaces(origin: string): Promise<string> {
+const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '')
+
+async function readFontFaces(origin: string): Promise<{ family: string; css: string }[]> {
   const rules: CSSFontFaceRule[] = []
   for (const sheet of [...document.styleSheets]) {
     try {
@@ -72,19 +85,55 @@ async function readFontFaces(origin: string): Promise<string> {
         (m) => new URL(m[2]!, base).href,
       )
       const url = urls.find((u) => fetchable(u, origin))
-      if (!url) return ''
+      if (!url) return null
       const res = await fetch(url)
-      if (!res.ok) return ''
+      if (!res.ok) return null
       const data = await readAsDataUrl(await res.blob())
       const keep = ['font-family', 'font-weight', 'font-style', 'font-display']
         .map((k) => [k, rule.style.getPropertyValue(k)] as const)
         .filter(([, v]) => v)
         .map(([k, v]) => `${k}:${v};`)
         .join('')
-      return `@font-face{${keep}src:url(${data});}`
+      return {
+        family: unquote(rule.style.getPropertyValue('font-family')),
+        css: `@font-face{${keep}src:url(${data});}`,
+      }
     }),
   )
-  return out.join('\n')
+  return out.filter((f) => f !== null)
+}
+
+// Pictures already read as data addresses: the views share icons and photos, and a card is drawn
+// again for every choice in the editor.
+const inlined = new Map<string, Promise<string>>()
+const INLINED_MAX = 200
+
+/** The picture at `url` as a data address; the placeholder when it cannot be had (not kept). */
+function inline(url: string): Promise<string> {
+  let data = inlined.get(url)
+  if (!data) {
+    if (inlined.size >= INLINED_MAX) inlined.clear()
+    data = fetch(url, { cache: 'force-cache' })
+      .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`HTTP ${res.status}`))))
+      .then(readAsDataUrl)
+      .catch(() => {
+        inlined.delete(url)
+        return PLACEHOLDER
+      })
+    inlined.set(url, data)
+  }
+  return data
+}
+
+let properties: string[] | null = null
+/**
+ * The CSS properties copied onto the drawn copy: the computed ones less custom properties, whose values
+ * are already resolved into the others (the UI library declares hundreds on the root, and copying them
+ * onto every node made the drawing several times slower).
+ */
+function styleProperties(): string[] {
+  properties ??= [...getComputedStyle(document.documentElement)].filter((name) => !name.startsWith('--'))
+  return properties
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
@@ -127,27 +176,60 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
+let drawing: Context | null = null
+
+/**
+ * The drawing library's context, kept from one capture to the next with the view, size and fonts of
+ * each: it holds what is costly to make afresh (its sandbox frame and the default styles of each kind
+ * of element, read from it).
+ */
+async function drawingContext(
+  el: HTMLElement,
+  each: { scale: number; width: number; height: number; font: { cssText: string } },
+): Promise<Context> {
+  const origin = location.origin
+  if (!drawing || drawing.ownerDocument !== el.ownerDocument) {
+    drawing = await createContext(el, {
+      ...each,
+      timeout: FETCH_MS,
+      maximumCanvasSize: MAX_CAPTURE_SIDE,
+      includeStyleProperties: styleProperties(),
+      fetchFn: async (url) => (fetchable(url, origin) ? inline(url) : PLACEHOLDER),
+      fetch: { placeholderImage: PLACEHOLDER },
+    })
+  }
+  Object.assign(drawing, each, { node: el, dpi: each.scale === 1 ? null : 96 * each.scale })
+  drawing.fontFamilies.clear()
+  return drawing
+}
+
+/** One drawing at a time: they share the drawing context. */
+let queue: Promise<unknown> = Promise.resolve()
+
 /** Captures the element as it is laid out (never `display: none`): a PNG picture. */
 export async function capture(el: HTMLElement): Promise<CapturedPicture> {
   const deadline = performance.now() + SETTLE_MS
   await settled(el, deadline)
   await pictures(el, deadline)
   await document.fonts.ready
+  const next = queue.then(() => draw(el))
+  queue = next.catch(() => undefined)
+  return next
+}
+
+async function draw(el: HTMLElement): Promise<CapturedPicture> {
+  // a view taken away meanwhile is not drawn
+  if (!el.isConnected) throw new Error('the view is gone')
+  // the drawing and encoding alone, for whoever measures (a PerformanceMeasure "capture <id>")
+  const drawn = performance.now()
   const width = el.offsetWidth
   const height = el.offsetHeight
   const scale = captureScale(width, height)
-  const origin = location.origin
-  const canvas = await domToCanvas(el, {
-    scale,
-    width,
-    height,
-    timeout: FETCH_MS,
-    maximumCanvasSize: MAX_CAPTURE_SIDE,
-    font: { cssText: await fontFaces(origin) },
-    fetchFn: async (url) => (fetchable(url, origin) ? false : PLACEHOLDER),
-    fetch: { placeholderImage: PLACEHOLDER },
-  })
+  const font = { cssText: await fontFaces(el, location.origin) }
+  const canvas = await domToCanvas(await drawingContext(el, { scale, width, height, font }))
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('capture did not encode')
-  return { src: await readAsDataUrl(blob), blob, width: canvas.width, height: canvas.height }
+  const src = await readAsDataUrl(blob)
+  performance.measure(`capture ${el.id}`, { start: drawn, end: performance.now() })
+  return { src, blob, width: canvas.width, height: canvas.height }
 }
