@@ -1,8 +1,9 @@
-// Pictures on the device: pick from camera or album, compress, read a picture's size.
+// Pictures on the device: pick from camera or album, compress, read a picture's size, save one.
 // The browser implementation works through a file input, and compresses in a worker where it can
 // (compress-off-thread.ts), else on a canvas of the page.
 import { compressOffThread } from './compress-off-thread'
 import { fitPixels } from './image-bounds'
+import { canSharePicture, downloadPicture, savesToAlbumByDownload, sharePicture } from './share'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -85,4 +86,45 @@ async function compressOnPage(file: Blob, quality: number): Promise<Blob> {
 export async function getImageInfo(url: string): Promise<{ width: number; height: number }> {
   const img = await loadImage(url)
   return { width: img.naturalWidth, height: img.naturalHeight }
+}
+
+/** A picture the app made (a poster): its PNG bytes and, for an image view, the same as a data address. */
+export interface MadePicture {
+  src: string
+  blob?: Blob
+}
+
+/** The picture as a new PNG file "<ms>.png"; null when its bytes cannot be read. */
+export function pictureFile(picture: MadePicture | null | undefined, now = Date.now()): File | null {
+  if (!picture) return null
+  const name = `${now}.png`
+  if (picture.blob && picture.blob.size) return new File([picture.blob], name, { type: 'image/png' })
+  const m = /^data:image\/png;base64,(.+)$/.exec(picture.src ?? '')
+  if (!m) return null
+  try {
+    const bin = atob(m[1]!)
+    const bytes = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+    return new File([bytes], name, { type: 'image/png' })
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Saves a picture file for the parent: a download where downloads reach the photos; on iOS, where a
+ * download lands in Files, the share sheet, which offers saving the image. Call it inside the tap.
+ * 'saved' once it is done; 'cancelled' when the parent closed the sheet; 'failed' otherwise.
+ */
+export async function savePicture(file: File): Promise<'saved' | 'cancelled' | 'failed'> {
+  if (!savesToAlbumByDownload() && canSharePicture(file)) {
+    const outcome = await sharePicture(file)
+    return outcome === 'shared' ? 'saved' : outcome === 'cancelled' ? 'cancelled' : 'failed'
+  }
+  try {
+    downloadPicture(file, file.name)
+    return 'saved'
+  } catch {
+    return 'failed'
+  }
 }

@@ -67,12 +67,24 @@ export async function shareLink(link: LinkShare, inTap = false): Promise<ShareOu
   return inTap ? 'failed' : 'refused'
 }
 
-/** Shares a picture file where the browser can; false when it cannot share files at all. */
-export async function sharePicture(file: File): Promise<ShareOutcome | 'unsupported'> {
-  if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return 'unsupported'
-  if (!navigator.canShare({ files: [file] })) return 'unsupported'
+/** Whether this browser's share sheet takes picture files. */
+export function canSharePicture(file: File): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.canShare === 'function' &&
+    typeof navigator.share === 'function' &&
+    navigator.canShare({ files: [file] })
+  )
+}
+
+/**
+ * Shares a picture file, with `text` where the target shows one; 'unsupported' when the browser
+ * cannot share files at all. Called inside a tap, it reaches `navigator.share` before any await.
+ */
+export async function sharePicture(file: File, text?: string): Promise<ShareOutcome | 'unsupported'> {
+  if (!canSharePicture(file)) return 'unsupported'
   try {
-    await navigator.share({ files: [file] })
+    await navigator.share(text ? { files: [file], text } : { files: [file] })
     return 'shared'
   } catch (e) {
     return errorName(e) === 'AbortError' ? 'cancelled' : 'failed'

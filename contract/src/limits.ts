@@ -15,3 +15,6 @@ export const FOLLOW_CONTENT_MAX = 120
 
 /** Photos of one follow-cook work. */
 export const FOLLOW_PICTURES_MAX = 9
+
+/** The sizes (px on the limited side) in which the image host serves resized copies of a picture. */
+export const IMAGE_COPY_SIZES = [100, 200, 280, 400, 750, 1080] as const

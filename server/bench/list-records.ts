@@ -39,7 +39,7 @@ const BUDGET_LIST_SHARE = 0.5
 /** The other reads' time per request, at most, as a multiple of the day list's. */
 const BUDGET_OF_LIST = 2
 /** Routes held to the p99 budget alone. */
-const P99_ONLY = new Set(['height series', 'date marks'])
+const P99_ONLY = new Set(['height series', 'date marks', 'card statistics 31 days'])
 
 interface Figures {
   name: string
@@ -93,6 +93,11 @@ async function run(adminUrl: string): Promise<boolean> {
       [
         'height series',
         `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${babyId}&index=1&size=1000&type=1`,
+      ],
+      // A share card over the longest period it may cover.
+      [
+        'card statistics 31 days',
+        `/baby/record/statistics/getCardStatistics?babyId=${babyId}&startTime=${addDays(day, -30)}&endTime=${day}`,
       ],
     ]
     const alone: Awaited<ReturnType<typeof latency>>[] = []

@@ -111,6 +111,13 @@ const probes: Probe[] = [
   ],
   [
     'GET',
+    'getCardStatistics',
+    (id) => `/baby/record/statistics/getCardStatistics?babyId=${id}&startTime=2024-03-10`,
+    () => undefined,
+    'baby',
+  ],
+  [
+    'GET',
     'heightOrWeight',
     (id) => `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${id}&index=1&size=1&type=1`,
     () => undefined,

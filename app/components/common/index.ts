@@ -25,6 +25,7 @@ interface CommonComponents {
   recordPop: (typeof import('./record-pop/index.vue'))['default']
   recordFormItem: (typeof import('../record/record-form-item/index.vue'))['default']
   blueShareBox: (typeof import('./blue-share-box/index.vue'))['default']
+  posterList: (typeof import('../share/poster-list/index.vue'))['default']
 }
 
 // Lets vue-tsc check the props and events of the global components in every template.
@@ -38,7 +39,7 @@ declare module 'vue' {
 }
 
 // The page chrome and what the start page and the home tab show load with the app; the pickers, dialogs,
-// pictures, record and upload pieces, the recipe tile and the share sheet load with the first page that places them.
+// pictures, record and upload pieces, the recipe tile, the share sheet and the poster maker load with the first page that places them.
 export const commonComponents: CommonComponents = {
   blueStatusBar,
   blueNavigationBar,
@@ -56,6 +57,7 @@ export const commonComponents: CommonComponents = {
   recordFormItem: defineAsyncComponent(() => import('../record/record-form-item/index.vue')),
   blueShareBox: defineAsyncComponent(() => import('./blue-share-box/index.vue')),
   blueCookBox: defineAsyncComponent(() => import('./cook-box/index.vue')),
+  posterList: defineAsyncComponent(() => import('../share/poster-list/index.vue')),
 }
 
 export function registerCommon(app: App): void {

@@ -75,8 +75,12 @@ export const recordApi = {
     query: Type.Object({ babyId: OptIdIn, time: DayText }),
     data: WeekStatistics,
   }),
+  /**
+   * A baby's share card over the days from `startTime` to `endTime` (both included, read by their
+   * date part; `endTime` absent: the one day), at most 31 days.
+   */
   getCardStatistics: endpoint({
-    query: Type.Object({ babyId: OptIdIn, startTime: DayText, endTime: Day }),
+    query: Type.Object({ babyId: IdIn, startTime: DayText, endTime: Day }),
     data: CardStatistics,
   }),
   /** The baby's schedule in age order; `type` 0 keeps the free vaccines only, empty all of them. */

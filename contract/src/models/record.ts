@@ -213,13 +213,14 @@ export type FoodDay = Static<typeof FoodDay>
 export const DateMarks = Type.Object({ food: Type.Array(Type.String()), poop: Type.Array(Type.String()) })
 export type DateMarks = Static<typeof DateMarks>
 
-const posterBaby = { nickname: Type.String(), birthday: Type.String() }
+const posterBaby = { nickname: Type.String(), birthday: Type.String(), avatar: Type.String() }
 const periodFields = {
-  /** photo addresses of the period */
+  /** the period's photos, in record-time order, distinct, at most 25 (poo pictures left out) */
   pics: Type.Array(Type.String()),
-  /** latest height (cm) and weight (kg) */
-  babyHeight: Type.Number(),
-  babyWeight: Type.Number(),
+  /** the latest height (cm) and weight (kg) at or before the period's end; null before the first */
+  babyHeight: OrNull(Type.Number()),
+  babyWeight: OrNull(Type.Number()),
+  /** per record type 1 to 8, how many records the period holds */
   statistics: Type.Array(TypeCount),
 }
 
@@ -230,7 +231,7 @@ export type CardStatistics = Static<typeof CardStatistics>
 /** A baby's week, Monday to Sunday, for the weekly report. */
 export const WeekStatistics = Type.Object({
   ...periodFields,
-  babyInfoVO: Type.Object({ ...posterBaby, avatar: Type.String() }),
+  babyInfoVO: Type.Object(posterBaby),
   /** how many meals of the week the family cooked */
   chef: Type.Object({ chefNum: Type.Integer({ minimum: 0 }) }),
   breastMilk: Type.Array(BabyRecord),

@@ -1,3 +1,4 @@
 export * from './age'
 export * from './day'
 export * from './text'
+export * from './period'

@@ -1,9 +1,11 @@
+import { IMAGE_COPY_SIZES } from '@pipora/contract/limits'
+
 /**
  * Resized copies come only in these sizes (px on the limited side), so that arbitrary
  * suffixes cannot fill the cache: a request is served with the nearest size at or above
  * the one asked for; above the largest, the original is served (it is bounded at upload).
  */
-export const ALLOWED_SIZES = [100, 200, 280, 400, 750, 1080] as const
+export const ALLOWED_SIZES = IMAGE_COPY_SIZES
 
 export function roundSize(n: number): number {
   for (const s of ALLOWED_SIZES) if (n <= s) return s

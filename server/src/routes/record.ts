@@ -13,6 +13,7 @@ import {
   saveRecord,
   updateRecord,
 } from '../services/records'
+import { cardStatistics } from '../services/records/period'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
 import { dateMarks } from '../services/records/marks'
 import { vaccineSchedule } from '../services/records/vaccines'
@@ -120,6 +121,14 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const type = req.query.type === undefined ? '' : String(req.query.type)
     if (type !== '' && type !== '0') throw badRequest('疫苗类型无效')
     return ok(await vaccineSchedule(ctx, uid, id(req.query.babyId), type === '0'))
+  })
+
+  serve(app, 'getCardStatistics', async (req) => {
+    const { uid } = await requireUser(req)
+    const q = req.query
+    return ok(
+      await cardStatistics(ctx, uid, { babyId: id(q.babyId), startTime: q.startTime, endTime: q.endTime }),
+    )
   })
 
   serve(app, 'listRecordComment', async (req) => {

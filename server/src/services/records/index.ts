@@ -281,12 +281,22 @@ export async function dayStatistics(
 ): Promise<TypeCount[]> {
   const babies = await babiesInScope(ctx.db, uid, q.babyId)
   const day = dayOf(q.date) || today(ctx)
+  return typeCounts(
+    ctx.db,
+    babies.map((b) => b.id),
+    day,
+    day,
+  )
+}
+
+/** Per record type 1 to 8, how many records the babies `ids` hold from day `first` to day `last`, both included. */
+export async function typeCounts(db: Q, ids: number[], first: string, last: string): Promise<TypeCount[]> {
   const counts = new Map<number, number>()
-  if (babies.length) {
-    const rows = await dayCounts(ctx.db, String(babies.length), {
-      ids: babies.map((b) => b.id),
-      from: `${day} 00:00:00`,
-      to: `${addDays(day, 1)} 00:00:00`,
+  if (ids.length) {
+    const rows = await dayCounts(db as Kysely<DB>, String(ids.length), {
+      ids,
+      from: `${first} 00:00:00`,
+      to: `${addDays(last, 1)} 00:00:00`,
     })
     for (const r of rows) counts.set(r.type, Number(r.n))
   }
