@@ -230,6 +230,9 @@ export type CardStatistics = Static<typeof CardStatistics>
 /** A baby's week, Monday to Sunday, for the weekly report. */
 export const WeekStatistics = Type.Object({
   ...periodFields,
+  /** latest height (cm) and weight (kg) measured by the week's end; null before the first measurement */
+  babyHeight: Type.Union([Type.Number(), Type.Null()]),
+  babyWeight: Type.Union([Type.Number(), Type.Null()]),
   babyInfoVO: Type.Object({ ...posterBaby, avatar: Type.String() }),
   /** how many meals of the week the family cooked */
   chef: Type.Object({ chefNum: Type.Integer({ minimum: 0 }) }),

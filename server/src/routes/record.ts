@@ -15,6 +15,7 @@ import {
 } from '../services/records'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
 import { dateMarks } from '../services/records/marks'
+import { weekStatistics } from '../services/records/period'
 import { id, optId } from './params'
 import { serve } from './serve'
 
@@ -81,6 +82,11 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     return ok(
       await dateMarks(ctx, uid, { babyId: optId(q.babyId), startTime: q.startTime, endTime: q.endTime }),
     )
+  })
+
+  serve(app, 'getWeekStatistics', async (req) => {
+    const { uid } = await requireUser(req)
+    return ok(await weekStatistics(ctx, uid, { babyId: optId(req.query.babyId), time: req.query.time }))
   })
 
   serve(app, 'listBabyRecordHeightOrWeightChange', async (req) => {

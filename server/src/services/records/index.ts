@@ -51,7 +51,7 @@ function dayOf(v: string | undefined): string {
 }
 
 /** A record with its recorder's relation: current membership, else as when written. */
-function selectRecord(db: Q) {
+export function selectRecord(db: Q) {
   return db
     .selectFrom('records as r')
     .innerJoin('babies as b', 'b.id', 'r.baby_id')
@@ -271,13 +271,24 @@ export async function dayStatistics(
 ): Promise<TypeCount[]> {
   const babies = await babiesInScope(ctx.db, uid, q.babyId)
   const day = dayOf(q.date) || today(ctx)
+  return typeCounts(
+    ctx.db,
+    babies.map((b) => b.id),
+    `${day} 00:00:00`,
+    `${addDays(day, 1)} 00:00:00`,
+  )
+}
+
+/** Per record type 1 to 8, how many records of the babies start in [from, to) (stored time texts). */
+export async function typeCounts(
+  db: Kysely<DB>,
+  ids: number[],
+  from: string,
+  to: string,
+): Promise<TypeCount[]> {
   const counts = new Map<number, number>()
-  if (babies.length) {
-    const rows = await dayCounts(ctx.db, String(babies.length), {
-      ids: babies.map((b) => b.id),
-      from: `${day} 00:00:00`,
-      to: `${addDays(day, 1)} 00:00:00`,
-    })
+  if (ids.length) {
+    const rows = await dayCounts(db, String(ids.length), { ids, from, to })
     for (const r of rows) counts.set(r.type, Number(r.n))
   }
   return TYPES.map((type) => ({ type, num: counts.get(type) ?? 0 }))
