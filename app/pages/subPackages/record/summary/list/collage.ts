@@ -2,7 +2,6 @@
  * The week's collage: a box of 5 × 3 square cells (140 design units each) and where each picture
  * goes by how many there are. A place names the picture (0 = the first) and its cells.
  */
-export const COLLAGE_CELL = 140
 export const COLLAGE_COLS = 5
 export const COLLAGE_ROWS = 3
 
