@@ -99,7 +99,9 @@ describe.skipIf(!e2e)('weekly reports', () => {
     expect(await lastWeek.locator('[data-test="week-growth"]').textContent()).toContain(
       '身高：62.5cm 体重：6.8kg',
     )
-    expect(await lastWeek.locator('[data-test="week-chef"]').textContent()).toBe('妈妈做饭 1 次，本周厨神')
+    expect((await lastWeek.locator('[data-test="week-chef"]').textContent())?.trim()).toBe(
+      '妈妈做饭 1 次，本周厨神',
+    )
     expect(await lastWeek.locator('[data-test="week-count-4"] b').textContent()).toBe('2')
     expect(await lastWeek.locator('[data-test="chart-2"] img.form-box__mark').count()).toBe(2)
     expect(await lastWeek.locator('[data-test="chart-5"] img.form-box__mark').count()).toBe(1)
