@@ -3,6 +3,7 @@ import type {
   RecordComment as Comment,
   RecordDish,
   RecordReply as CommentReply,
+  WeekStatistics,
 } from '@pipora/contract'
 
 /** The kind of a record: 1 meal, 2 breast feed, 3 formula, 4 sleep, 5 poo, 6 height/weight, 7 vaccine, 8 note. */
@@ -23,6 +24,9 @@ export type RecordCommentReply = CommentReply
 export interface BabyRecord extends RecordReply {
   comment?: RecordComment[]
 }
+
+/** A baby's weekly report (`/baby/record/statistics/getWeekStatistics`), as the tab and the poster draw it. */
+export type WeekReport = WeekStatistics
 
 /** An entry of a server dictionary (`/manage/dict/getDictData`). */
 export interface DictEntry {

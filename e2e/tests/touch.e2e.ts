@@ -260,6 +260,9 @@ describe.skipIf(!e2e)('touch targets', () => {
       const calendar = await open(page, `/pages/subPackages/record/summary/list/index?babyId=${babyId}`)
       await calendar.root.locator('.record-form-item').first().waitFor()
       await look(page, 'summary', calendar.scroller)
+      await calendar.root.locator('[data-test="tab-1"]').click()
+      await calendar.root.locator('[data-test="week-title"]').first().waitFor()
+      await look(page, 'summary-week', calendar.scroller)
 
       // Histories.
       const meals = await open(page, `/pages/subPackages/record/form/feed/index?babyId=${babyId}&type=1`)

@@ -118,6 +118,13 @@ const probes: Probe[] = [
   ],
   [
     'GET',
+    'getWeekStatistics',
+    (id) => `/baby/record/statistics/getWeekStatistics?babyId=${id}&time=2024-03-04`,
+    () => undefined,
+    'baby',
+  ],
+  [
+    'GET',
     'heightOrWeight',
     (id) => `/baby/record/listBabyRecordHeightOrWeightChange?babyId=${id}&index=1&size=1&type=1`,
     () => undefined,

@@ -13,7 +13,7 @@ import {
   saveRecord,
   updateRecord,
 } from '../services/records'
-import { cardStatistics } from '../services/records/period'
+import { cardStatistics, weekStatistics } from '../services/records/period'
 import { deleteComment, listComments, saveComment } from '../services/records/comments'
 import { dateMarks } from '../services/records/marks'
 import { vaccineSchedule } from '../services/records/vaccines'
@@ -83,6 +83,11 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     return ok(
       await dateMarks(ctx, uid, { babyId: optId(q.babyId), startTime: q.startTime, endTime: q.endTime }),
     )
+  })
+
+  serve(app, 'getWeekStatistics', async (req) => {
+    const { uid } = await requireUser(req)
+    return ok(await weekStatistics(ctx, uid, { babyId: optId(req.query.babyId), time: req.query.time }))
   })
 
   serve(app, 'listBabyRecordHeightOrWeightChange', async (req) => {

@@ -1,16 +1,17 @@
 // What a period of one baby's diary holds for a share card (and the weekly report): its photos,
 // the latest height and weight at its end, and the number of records of each type.
 import { sql, type Kysely } from 'kysely'
-import type { CardStatistics } from '@pipora/contract'
+import type { BabyRecord, CardStatistics, WeekStatistics } from '@pipora/contract'
 import { readPeriod, type Period } from '@pipora/contract/rules'
 import type { Ctx } from '../../context'
 import { prepare, rowCount } from '../../db'
 import type { DB } from '../../db/schema'
 import { badRequest } from '../../envelope'
 import { requireBaby } from '../membership'
-import { addDays } from '../time'
-import { list } from './dto'
-import { typeCounts } from './index'
+import { addDays, parseLocal } from '../time'
+import { list, recordDto, type RecordBaby } from './dto'
+import { selectRecord, typeCounts } from './index'
+import { LIMITS } from './validate'
 
 /** Most photos a period gives. */
 export const PERIOD_PICS = 25
@@ -20,6 +21,10 @@ const PICS_BATCH = 100
 const POO = sql.lit(5)
 const MEAL = sql.lit(1)
 const GROWTH = sql.lit(6)
+const SLEEP = 4
+
+/** The most records of one kind a week's charts take. */
+export const WEEK_KIND_LIMIT = 500
 
 // Records of the period that may carry a picture, oldest first: a poo's pictures never count.
 const pictureRows = prepare((db, $) =>
@@ -108,6 +113,24 @@ export function periodOf(startTime: string, endTime: string | undefined): Period
   return p
 }
 
+/** Photos, the latest height and weight, and counts per type of one baby's days `first` to `last`, both included. */
+async function periodFigures(db: Kysely<DB>, babyId: number, first: string, last: string) {
+  const b = { babyId, from: `${first} 00:00:00`, to: `${addDays(last, 1)} 00:00:00` }
+  const [pics, growth, statistics] = await Promise.all([
+    periodPictures(db, b),
+    growthAt(db, babyId, b.to),
+    typeCounts(db, [babyId], first, last),
+  ])
+  return { pics, ...growth, statistics }
+}
+
+const posterBaby = (db: Kysely<DB>, babyId: number) =>
+  db
+    .selectFrom('babies')
+    .select(['nickname', 'birthday', 'avatar'])
+    .where('id', '=', babyId)
+    .executeTakeFirstOrThrow()
+
 /** What the share card of `babyId` over the period shows. */
 export async function cardStatistics(
   ctx: Ctx,
@@ -117,16 +140,68 @@ export async function cardStatistics(
   // Another family's baby is refused as missing, before anything else is looked at.
   await requireBaby(ctx.db, uid, q.babyId)
   const { first, last } = periodOf(q.startTime, q.endTime)
-  const b = { babyId: q.babyId, from: `${first} 00:00:00`, to: `${addDays(last, 1)} 00:00:00` }
-  const [pics, growth, statistics, baby] = await Promise.all([
-    periodPictures(ctx.db, b),
-    growthAt(ctx.db, q.babyId, b.to),
-    typeCounts(ctx.db, [q.babyId], first, last),
-    ctx.db
-      .selectFrom('babies')
-      .select(['nickname', 'birthday', 'avatar'])
-      .where('id', '=', q.babyId)
-      .executeTakeFirstOrThrow(),
+  const [figures, baby] = await Promise.all([
+    periodFigures(ctx.db, q.babyId, first, last),
+    posterBaby(ctx.db, q.babyId),
   ])
-  return { pics, ...growth, statistics, babyInfoVO: baby }
+  return { ...figures, babyInfoVO: baby }
+}
+
+/** A week's records of one kind in start order; sleeps also from the day before, when they reach into the week. */
+async function weekRecords(
+  db: Kysely<DB>,
+  baby: RecordBaby,
+  babyId: number,
+  type: number,
+  from: string,
+  to: string,
+): Promise<BabyRecord[]> {
+  // A sleep lasts at most a day, so one that reaches into the week began at most a day before it.
+  const earliest = type === SLEEP ? `${addDays(from, -Math.ceil(LIMITS.sleepMs / 86400000))} 00:00:00` : from
+  let q = selectRecord(db)
+    .where('r.baby_id', '=', babyId)
+    .where('r.type', '=', sql.lit(type))
+    .where('r.start_time', '>=', earliest)
+    .where('r.start_time', '<', to)
+  if (type === SLEEP)
+    q = q.where((eb) => eb.or([eb('r.start_time', '>=', from), eb('r.end_time', '>', from)]))
+  const rows = await q.orderBy('r.start_time').orderBy('r.id').limit(WEEK_KIND_LIMIT).execute()
+  return rows.map((r) => recordDto(r, baby))
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** The weekly report of a baby of the caller for the week [`time` 00:00, + 7 days). */
+export async function weekStatistics(
+  ctx: Ctx,
+  uid: number,
+  q: { babyId?: number; time: string },
+): Promise<WeekStatistics> {
+  if (!q.babyId) throw badRequest('请选择宝宝')
+  const babyId = q.babyId
+  await requireBaby(ctx.db, uid, babyId)
+  const start = DAY.test(q.time.trim()) ? parseLocal(q.time) : null
+  if (!start) throw badRequest('日期格式错误')
+  const first = start.slice(0, 10)
+  const from = `${first} 00:00:00`
+  const to = `${addDays(first, 7)} 00:00:00`
+  const baby = await posterBaby(ctx.db, babyId)
+  const kind = (type: number) => weekRecords(ctx.db, baby, babyId, type, from, to)
+  const [figures, chef, breastMilk, milk, poop, sleep] = await Promise.all([
+    periodFigures(ctx.db, babyId, first, addDays(first, 6)),
+    ctx.db
+      .selectFrom('records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('baby_id', '=', babyId)
+      .where('type', '=', MEAL)
+      .where('start_time', '>=', from)
+      .where('start_time', '<', to)
+      .where('chef', 'is not', null)
+      .executeTakeFirstOrThrow(),
+    kind(2),
+    kind(3),
+    kind(5),
+    kind(SLEEP),
+  ])
+  return { ...figures, babyInfoVO: baby, chef: { chefNum: Number(chef.n) }, breastMilk, milk, poop, sleep }
 }
