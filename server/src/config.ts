@@ -38,6 +38,10 @@ export interface Settings {
   invitationCodesPerIpHour: number
   /** Words the local text checker refuses in what users write (comma-separated setting). */
   blockedWords: string[]
+  /** The official-account article the landing page `middle` sends browsers to; '' for none. */
+  officialArticleUrl: string
+  /** Where the Android package is downloaded from; '' while there is none. */
+  androidAppUrl: string
 }
 
 /** A setting the server cannot start with; said in one line, without a stack. */
@@ -110,5 +114,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(/[,，]/)
       .map((s) => s.trim())
       .filter(Boolean),
+    officialArticleUrl: httpUrl(env.OFFICIAL_ARTICLE_URL),
+    androidAppUrl: httpUrl(env.ANDROID_APP_URL),
   }
+}
+
+/** An http(s) address setting; anything else counts as unset. */
+function httpUrl(value: string | undefined): string {
+  const text = (value ?? '').trim()
+  return /^https?:\/\/[^\s"'<>]+$/i.test(text) ? text : ''
 }

@@ -36,6 +36,7 @@ const TABLES: [keyof DB, string][] = [
   ['cook_comment', 'comment_id'],
   ['cook_comment_like', 'rowid'],
   ['notices', 'id'],
+  ['guestbook', 'id'],
 ]
 
 /** Tables whose SQLite rowid (their insertion order) becomes the `seq` column on PostgreSQL. */
