@@ -1,53 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, type Component } from 'vue'
-import { PAGE_KEY, createPageCtx } from '@/platform/host'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, open, reply } from './fixtures'
 import DownloadPage from '../download/index.vue'
 
 const api = vi.hoisted(() => ({ getResourcesList: vi.fn() }))
 vi.mock('@/config/api', () => api)
 
-const entry = (content: string) => ({
-  resourcesId: 1,
-  resourcesBitCode: 'x',
-  resourcesName: '',
-  picture: '',
-  content,
-  jumpId: 0,
-})
-const reply = (contents: string[]) =>
-  Promise.resolve({ code: 200, message: '', data: { resourcesList: contents.map(entry) } })
-
-let wrapper: VueWrapper | null = null
-const flush = async () => {
-  for (let i = 0; i < 6; i++) {
-    await Promise.resolve()
-    await nextTick()
-  }
-}
-async function open(page: Component, route: string, query: Record<string, string>) {
-  const ctx = createPageCtx(
-    { id: 501, route, query, tab: false },
-    { title: '', frontColor: '#000000', backgroundColor: '#fff' },
-  )
-  wrapper = mount(page, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: ctx },
-      stubs: {
-        blueNavigationBar: true,
-        blueLoading: { props: ['ready'], template: '<i :data-ready="ready" />' },
-      },
-    },
-  })
-  ctx.fire('load', query)
-  await flush()
-}
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+let wrapper: VueWrapper
 
 describe('the download page', () => {
   const ua = vi.spyOn(navigator, 'userAgent', 'get')
@@ -59,14 +18,14 @@ describe('the download page', () => {
     ['an empty list', []],
   ])('an AndroidApp of %s never becomes the link: the web app is offered', async (_, list) => {
     api.getResourcesList.mockImplementation(() => reply(list as string[]))
-    await open(DownloadPage, 'pages/subPackages/system/download/index', {})
+    wrapper = await open(DownloadPage, 'pages/subPackages/system/download/index', {})
     expect(button().attributes('data-href')).toBe('')
     expect(button().text()).toBe('继续使用网页版')
   })
 
   it('leads to a real package address, with the invitation form for type 2', async () => {
     api.getResourcesList.mockImplementation(() => reply(['https://dl.example.com/pipora.apk']))
-    await open(DownloadPage, 'pages/subPackages/system/download/index', { type: '2' })
+    wrapper = await open(DownloadPage, 'pages/subPackages/system/download/index', { type: '2' })
     expect(button().attributes('data-href')).toBe('https://dl.example.com/pipora.apk')
     expect(button().text()).toBe('立即加入')
     expect(wrapper!.text()).toContain('加入家人群，和家人一起')
@@ -80,7 +39,7 @@ describe('the download page', () => {
   ])('%s: popup %s', async (agent, shown) => {
     ua.mockReturnValue(agent)
     api.getResourcesList.mockImplementation(() => reply([]))
-    await open(DownloadPage, 'pages/subPackages/system/download/index', {})
+    wrapper = await open(DownloadPage, 'pages/subPackages/system/download/index', {})
     await flush()
     expect(document.body.querySelector('[data-test="wechat-tip"]') !== null).toBe(shown)
   })
