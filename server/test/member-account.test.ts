@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { newUploadKey } from '../src/imagehost/keys'
 import { appConfig } from '../src/webhost/config'
+import { NO_SUCCESSOR_TEXT } from '../src/services/account-deletion'
 import { loadSettings } from '../src/config'
 import { addBaby, NOW, sampleRecords, signIn, type Caller } from './family-fixtures'
 import { createTestServer, type TestServer } from './helpers'
@@ -133,6 +134,31 @@ describe('account deletion', () => {
     const again = await signIn(t, PHONE)
     expect(again.uid).toBeGreaterThan(other.uid)
     expect((await again.call('GET', '/user/baby/listBaby')).data).toEqual([])
+  })
+
+  it('keeps the account (and the code) when every relative already manages a family of their own', async () => {
+    const me = await signIn(t, PHONE)
+    const dad = await signIn(t, '13700000005')
+    await addBaby(me, { nickname: '小米' })
+    await addBaby(dad, { nickname: '豆豆' })
+    await t.ctx.db
+      .insertInto('group_members')
+      .values({ group_id: me.uid, uid: dad.uid, relation: '爸爸', join_time: '2024-03-01 10:00:00' })
+      .execute()
+    expect((await me.call('GET', '/user/sendWriteOffCode')).code).toBe(200)
+    const right = code()
+    expect(await writeOff(me, right)).toMatchObject({ code: 409, message: NO_SUCCESSOR_TEXT })
+    expect((await me.call('GET', '/user/getUserInfo')).code).toBe(200)
+    expect((await dad.call('GET', '/user/baby/listBaby')).data.map((b) => b.nickname).sort()).toEqual(
+      ['小米', '豆豆'].sort(),
+    )
+    // once the relative is removed, the same code deletes the account
+    await t.ctx.db
+      .deleteFrom('group_members')
+      .where('group_id', '=', me.uid)
+      .where('uid', '=', dad.uid)
+      .execute()
+    expect((await writeOff(me, right)).code).toBe(200)
   })
 
   it('takes the family with it when no one else is in it', async () => {
