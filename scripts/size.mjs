@@ -12,6 +12,8 @@ const FIGURES = [
   { name: 'start page + home tab', roots: ['pages/guide/index', 'pages/home/index'], budgetKb: 75 },
   // a relative opens the invitation page from a shared link, as the first page of the app
   { name: 'invitation page', roots: ['pages/subPackages/baby/invite/h5'], budgetKb: 120 },
+  // the landing page of shared links, opened in a browser
+  { name: 'download page', roots: ['pages/subPackages/system/download/index'], budgetKb: 120 },
 ]
 
 const dist = path.resolve(import.meta.dirname, '../app/dist')

@@ -13,6 +13,10 @@ export interface PageConfig {
   webUrl?: string
   apiPort?: number
   imagePort?: number
+  /** the official-account article the middle page leads to */
+  officialArticleUrl?: string
+  /** where the Android package is downloaded from */
+  androidAppUrl?: string
 }
 
 declare global {

@@ -182,6 +182,18 @@ describe.skipIf(!e2e)('touch targets', () => {
         await page.locator(`.pp-tabbar__item[data-tab="${tab}"]`).click()
         await look(page, name)
       }
+      // The account pages behind the member tab.
+      for (const [url, name] of [
+        ['/pages/subPackages/member/account/index', 'account'],
+        ['/pages/subPackages/member/edit/index', 'nickname'],
+        ['/pages/subPackages/member/set/index', 'settings'],
+        ['/pages/subPackages/member/set/del', 'delete-account'],
+        ['/pages/subPackages/member/feedback/index', 'feedback'],
+      ] as const) {
+        const sub = await open(page, url)
+        await settle(page)
+        await look(page, name, sub.scroller)
+      }
 
       // A recipe from the home tab.
       const [recipe] = await call<{ content: { recipesId: string }[] }>(

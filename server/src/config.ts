@@ -57,6 +57,10 @@ export interface Settings {
   trustProxy: string
   /** Longest time a request may take to arrive in full, in milliseconds. */
   requestTimeoutMs: number
+  /** The official-account article the landing page `middle` sends browsers to; '' for none. */
+  officialArticleUrl: string
+  /** Where the Android package is downloaded from; '' while there is none. */
+  androidAppUrl: string
 }
 
 /** A setting the server cannot start with; said in one line, without a stack. */
@@ -150,5 +154,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wrongCodesPerIpHour: 30,
     trustProxy: (env.TRUST_PROXY || '').trim(),
     requestTimeoutMs: 30_000,
+    officialArticleUrl: httpUrl(env.OFFICIAL_ARTICLE_URL),
+    androidAppUrl: httpUrl(env.ANDROID_APP_URL),
   }
+}
+
+/** An http(s) address setting; anything else counts as unset. */
+function httpUrl(value: string | undefined): string {
+  const text = (value ?? '').trim()
+  return /^https?:\/\/[^\s"'<>]+$/i.test(text) ? text : ''
 }

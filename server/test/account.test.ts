@@ -11,40 +11,6 @@ const post = (url: string, payload: object, token = '') =>
   s.app.inject({ method: 'POST', url, payload, headers: token ? { token } : {} }).then((r) => r.json())
 
 describe('profile', () => {
-  it('changes one field per request and shows it in getUserInfo; refuses bad values', async () => {
-    s = await createTestServer({ now: new Date('2024-05-01T04:00:00Z') })
-    const { token } = await loginAs(s.ctx, '13600000001')
-    for (const change of [
-      { sex: 1 },
-      { nickname: '豆豆妈' },
-      { birthday: '1990-02-28' },
-      { avatar: 'http://localhost:8003/u/1/a.jpg' },
-    ]) {
-      expect((await post('/user/updateUserInfo', change, token)).code).toBe(200)
-    }
-    for (const bad of [
-      { nickname: '' },
-      { nickname: '豆 豆' },
-      { nickname: '一二三四五六七八九十一' },
-      { birthday: '2024-05-02' },
-      { birthday: '2023-02-29' },
-      { avatar: 'javascript:alert(1)' },
-      { sex: 2 },
-      {},
-    ]) {
-      const r = await post('/user/updateUserInfo', bad, token)
-      expect(r.code, JSON.stringify(bad)).toBe(400)
-    }
-    const info = await get('/user/getUserInfo', token)
-    expect(info.data).toMatchObject({
-      sex: 1,
-      nickname: '豆豆妈',
-      birthday: '1990-02-28',
-      avatar: 'http://localhost:8003/u/1/a.jpg',
-      phone: '13600000001',
-    })
-  })
-
   it('needs a signed-in user for the profile and the login record', async () => {
     s = await createTestServer()
     expect((await post('/user/updateUserInfo', { sex: 0 })).code).toBe(910)

@@ -5,7 +5,7 @@ import { keysIn, releasePictures } from '../imagehost/sweep'
 
 const NICKNAME_TEXT = '昵称必须小于10个字符且不包含空格'
 
-/** A change of the user's own profile: any of the four fields. */
+/** A change of the user's own profile: exactly one of the four fields. */
 export interface ProfileChange {
   nickname?: string
   avatar?: string
@@ -34,7 +34,9 @@ export function profileChange(body: ProfileChange, today: string): ProfileChange
     change.birthday = d
   }
   if (body.sex !== undefined) change.sex = body.sex
-  if (Object.keys(change).length === 0) throw new ApiError(400, '没有需要修改的内容')
+  const count = Object.keys(change).length
+  if (count === 0) throw new ApiError(400, '没有需要修改的内容')
+  if (count > 1) throw new ApiError(400, '一次只能修改一项')
   return change
 }
 

@@ -37,6 +37,7 @@ const TABLES: [keyof DB, string][] = [
   ['cook_comment', 'comment_id'],
   ['cook_comment_like', 'rowid'],
   ['notices', 'id'],
+  ['guestbook', 'id'],
 ]
 
 /** Tables that the migrations fill: the target holds the same rows already. */

@@ -20,6 +20,7 @@ export const ID_COLUMNS = {
   cook_comment: 'comment_id',
   invitations: 'id',
   notices: 'id',
+  guestbook: 'id',
 } as const
 
 export type IdTable = keyof typeof ID_COLUMNS

@@ -6,6 +6,15 @@ import type { FileTables } from './tables/files'
 import type { ManageTables } from './tables/manage'
 import type { CookTables } from './tables/cook'
 import type { NoticeTables } from './tables/notices'
+import type { GuestbookTables } from './tables/guestbook'
 
 export interface DB
-  extends AccountTables, FamilyTables, RecordTables, FileTables, ManageTables, CookTables, NoticeTables {}
+  extends
+    AccountTables,
+    FamilyTables,
+    RecordTables,
+    FileTables,
+    ManageTables,
+    CookTables,
+    NoticeTables,
+    GuestbookTables {}

@@ -10,6 +10,10 @@ import { bindWxMark, issueWxMark, peekWxMark } from '../auth/wechat'
 import { checkPhone } from '../auth/phone'
 import { profileChange, updateProfile } from '../auth/profile'
 import { localDay } from '../services/time'
+import { sendWriteOffCode, writeOff } from '../services/account-deletion'
+import { addGuestbook, listGuestbook } from '../services/guestbook'
+import { requireUploadedPictures } from '../services/uploaded-pictures'
+import { imageUrlPrefix } from '../imagehost/urls'
 import { serve } from './serve'
 
 /** Code of the WeChat sign-in reply whose `data` is the mark to bind a phone number with. */
@@ -87,7 +91,32 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   serve(app, 'updateUserInfo', async (req) => {
     const { uid } = await requireUser(req)
-    await updateProfile(ctx, uid, profileChange(req.body, localDay(ctx.now(), ctx.settings.timeZone)))
+    const change = profileChange(req.body, localDay(ctx.now(), ctx.settings.timeZone))
+    if (change.avatar) await requireUploadedPictures(ctx, [change.avatar], imageUrlPrefix(ctx.settings, req))
+    await updateProfile(ctx, uid, change)
     return ok(null, '修改成功')
+  })
+
+  serve(app, 'sendWriteOffCode', async (req) => {
+    const { uid } = await requireUser(req)
+    await sendWriteOffCode(ctx, uid, req.ip)
+    return ok(null, '验证码已发送')
+  })
+
+  serve(app, 'writeOff', async (req) => {
+    const { uid } = await requireUser(req)
+    await writeOff(ctx, uid, req.query.code.trim(), req.ip)
+    return ok(null, '账号已被注销')
+  })
+
+  serve(app, 'addGuestbook', async (req) => {
+    const { uid } = await requireUser(req)
+    await addGuestbook(ctx, uid, req.body, imageUrlPrefix(ctx.settings, req))
+    return ok(null, '提交成功')
+  })
+
+  serve(app, 'getGuestbookList', async (req) => {
+    const { uid } = await requireUser(req)
+    return ok(await listGuestbook(ctx, uid, req.query.index ?? 1, req.query.size ?? 10))
   })
 }

@@ -13,6 +13,8 @@ export function appConfig(settings: Settings): Record<string, string | number> {
   if (settings.publicImageUrl) config.imageUrl = settings.publicImageUrl
   if (settings.publicUploadUrl) config.uploadUrl = settings.publicUploadUrl
   if (settings.publicWebUrl) config.webUrl = settings.publicWebUrl
+  if (settings.officialArticleUrl) config.officialArticleUrl = settings.officialArticleUrl
+  if (settings.androidAppUrl) config.androidAppUrl = settings.androidAppUrl
   return config
 }
 

@@ -11,6 +11,7 @@ import * as m009 from './009_growth_index'
 import * as m010 from './010_comment_answered'
 import * as m011 from './011_recipe_search'
 import * as m016 from './016_vaccines'
+import * as m019 from './019_guestbook'
 import * as m020 from './020_limits'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '010_comment_answered': m010,
   '011_recipe_search': m011,
   '016_vaccines': m016,
+  '019_guestbook': m019,
   '020_limits': m020,
 }

@@ -1,6 +1,7 @@
 // The invitation pages' flow: the invitation read by its token, the code button with its countdown,
 // and joining with the phone number and the code.
 import { COUNTDOWN_IDLE } from '@/pages/subPackages/login/logic/rules'
+import { createCountdown } from '@/pages/subPackages/login/logic/countdown'
 
 export const DOWNLOAD_PAGE = '/pages/subPackages/system/download/index?type=2'
 /** The success toast stays this long before the download page replaces the invitation. */
@@ -56,14 +57,8 @@ export interface JoinDeps {
 }
 
 export function createJoin(state: JoinState, deps: JoinDeps) {
-  let ticker: ReturnType<typeof setInterval> | undefined
+  const { start, stop } = createCountdown(state)
   let leaving: ReturnType<typeof setTimeout> | undefined
-
-  function stop(): void {
-    if (ticker !== undefined) clearInterval(ticker)
-    ticker = undefined
-    state.time = COUNTDOWN_IDLE
-  }
 
   async function load(token: string): Promise<void> {
     state.token = token
@@ -85,11 +80,7 @@ export function createJoin(state: JoinState, deps: JoinDeps) {
     }
     if (state.loading || state.time !== COUNTDOWN_IDLE) return
     state.loading = true
-    state.time = COUNTDOWN_IDLE - 1
-    ticker = setInterval(() => {
-      state.time -= 1
-      if (state.time <= 0) stop()
-    }, 1000)
+    start()
     try {
       const res = await deps.send(state.phone, state.token)
       if (res?.code === 200) deps.toast('已成功发送，请注意查收')

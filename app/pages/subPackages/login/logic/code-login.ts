@@ -2,6 +2,7 @@
 // its countdown, the agreement reminder, the login and the WeChat button, all behind one busy flag.
 import type { ResponseEnvelope } from '@/types'
 import { COUNTDOWN_IDLE, canLogin, bindingPage } from './rules'
+import { createCountdown } from './countdown'
 
 export interface CodeLoginState {
   phone: string
@@ -64,7 +65,6 @@ export const RETURN_DELAY_MS = 1000
 export const WECHAT_RETURN_DELAY_MS = 600
 
 export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, options: CodeLoginOptions) {
-  let countdown: ReturnType<typeof setInterval> | null = null
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   let reminder: { clearsLoading: boolean } | null = null
   // Set once a sign-in has succeeded: the page is leaving and takes no further taps.
@@ -81,20 +81,7 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
 
   const needsTick = () => options.agreement && !state.wxMark && !state.check
 
-  const stopCountdown = () => {
-    if (countdown !== null) clearInterval(countdown)
-    countdown = null
-    state.time = COUNTDOWN_IDLE
-  }
-
-  const startCountdown = () => {
-    stopCountdown()
-    state.time = COUNTDOWN_IDLE - 1
-    countdown = setInterval(() => {
-      state.time -= 1
-      if (state.time <= 0) stopCountdown()
-    }, 1000)
-  }
+  const { start: startCountdown, stop: stopCountdown, cancel: cancelCountdown } = createCountdown(state)
 
   /** Shake the agreement row, then show the tip. Clears `loading` at the end only for a caller that set it. */
   const playReminder = (setLoading: boolean) => {
@@ -228,8 +215,7 @@ export function createCodeLogin(state: CodeLoginState, deps: CodeLoginDeps, opti
   /** Page unload: no timer outlives the page. */
   function dispose() {
     disposed = true
-    if (countdown !== null) clearInterval(countdown)
-    countdown = null
+    cancelCountdown()
     for (const id of timeouts) clearTimeout(id)
     timeouts.clear()
   }
