@@ -2,12 +2,28 @@ import type { FastifyInstance } from 'fastify'
 import { optionalUser, requireUser } from '../auth/session'
 import type { Ctx } from '../context'
 import { immediate } from '../db'
-import { badRequest, ok } from '../envelope'
+import { badRequest, notFound, ok } from '../envelope'
+import { imageUrlPrefix } from '../imagehost/urls'
 import { deleteComment, listComments, saveComment, setCommentLike } from '../services/cook/comments'
 import { listWorks, setWorkLike } from '../services/cook/follow'
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
-import { randomSet, recipeById, recommended, recordView, search, viewHistory } from '../services/cook/recipes'
+import {
+  randomSet,
+  recipeById,
+  recipeExists,
+  recommended,
+  recordView,
+  search,
+  viewHistory,
+} from '../services/cook/recipes'
+import {
+  readableUserRecipe,
+  saveUserRecipe,
+  updateUserRecipe,
+  userRecipeAsRecipe,
+  userRecipeDto,
+} from '../services/cook/user-recipes'
 import { checkText } from '../services/text-checker'
 import { serve } from './serve'
 
@@ -34,14 +50,35 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   serve(app, 'getByRecipesId', async (req) => {
     const user = await optionalUser(req)
-    const recipe = await recipeById(
-      ctx.db,
-      Number(req.query.recipesId),
-      user?.uid ?? null,
-      urlMaker(ctx, req),
-    )
+    const id = Number(req.query.recipesId)
+    const toUrl = urlMaker(ctx, req)
+    // A parent's own recipe, for those who may read it; it is no part of the library's views.
+    if (user && !(await recipeExists(ctx.db, id))) {
+      const own = await readableUserRecipe(ctx.db, user.uid, id)
+      if (own) return ok(userRecipeAsRecipe(own, toUrl))
+    }
+    const recipe = await recipeById(ctx.db, id, user?.uid ?? null, toUrl)
     if (user) await immediate(ctx.db, (trx) => recordView(trx, user.uid, recipe.recipesId, now()))
     return ok(recipe)
+  })
+
+  serve(app, 'saveUserRecipes', async (req) => {
+    const { uid } = await requireUser(req)
+    const prefix = imageUrlPrefix(ctx.settings, req)
+    return ok(await immediate(ctx.db, (trx) => saveUserRecipe(trx, uid, req.body, prefix, now())))
+  })
+
+  serve(app, 'updateUserRecipes', async (req) => {
+    const { uid } = await requireUser(req)
+    const prefix = imageUrlPrefix(ctx.settings, req)
+    return ok(await immediate(ctx.db, (trx) => updateUserRecipe(trx, uid, req.body, prefix, now())))
+  })
+
+  serve(app, 'getUserRecipesById', async (req) => {
+    const { uid } = await requireUser(req)
+    const row = await readableUserRecipe(ctx.db, uid, Number(req.query.recipesId))
+    if (!row) throw notFound()
+    return ok(userRecipeDto(row, urlMaker(ctx, req)))
   })
 
   serve(app, 'searchList', async (req) => {
