@@ -135,7 +135,11 @@ describe('a parent recipe', () => {
     ['a name without an amount only', { foodList: [{ foodName: '南瓜', consumption: '' }] }, '请编辑食材'],
     ['empty steps only', { stepList: [{ content: ' ', img: '' }] }, '请编辑步骤'],
     ['a cover of another host', { cover: 'https://evil.example/a.jpg' }, '封面地址无效'],
-    ['a step picture of another host', { stepList: [{ content: '', img: 'http://x.example/s.jpg' }] }, '步骤图片地址无效'],
+    [
+      'a step picture of another host',
+      { stepList: [{ content: '', img: 'http://x.example/s.jpg' }] },
+      '步骤图片地址无效',
+    ],
   ])('refuses %s', async (_case, over, message) => {
     const res = await mum.call('POST', '/cook/recipes/user/save', recipe(over))
     expect(res).toMatchObject({ code: 400, message })
@@ -145,7 +149,10 @@ describe('a parent recipe', () => {
     ['a name of 51 characters', { recipesName: '粥'.repeat(51) }],
     ['a story of 2001 characters', { remark: '粥'.repeat(2001) }],
     ['tips of 2001 characters', { tips: '粥'.repeat(2001) }],
-    ['51 ingredients', { foodList: Array.from({ length: 51 }, () => ({ foodName: '米', consumption: '1g' })) }],
+    [
+      '51 ingredients',
+      { foodList: Array.from({ length: 51 }, () => ({ foodName: '米', consumption: '1g' })) },
+    ],
     ['51 steps', { stepList: Array.from({ length: 51 }, () => ({ content: '煮', img: '' })) }],
   ])('refuses %s and takes one less', async (_case, over) => {
     expect((await mum.call('POST', '/cook/recipes/user/save', recipe(over))).code).toBe(400)
@@ -163,7 +170,10 @@ describe('a parent recipe', () => {
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow()
     expect(all.data.total).toBe(Number(library.n))
-    const found = await mum.call('GET', `/cook/recipes/searchList?content=${encodeURIComponent('小米南瓜粥')}`)
+    const found = await mum.call(
+      'GET',
+      `/cook/recipes/searchList?content=${encodeURIComponent('小米南瓜粥')}`,
+    )
     expect(ids(found.data.content)).not.toContain(recipeId)
     for (let i = 0; i < 5; i++) {
       expect(ids((await mum.call('GET', '/cook/recipes/randomList')).data)).not.toContain(recipeId)
@@ -178,6 +188,8 @@ describe('a parent recipe', () => {
       commentCommentId: 0,
     })
     expect(comment.code).toBe(404)
-    expect((await mum.call('GET', `/cook/recipes/user/keepRecipes?recipesId=${recipeId}&state=0`)).code).toBe(404)
+    expect((await mum.call('GET', `/cook/recipes/user/keepRecipes?recipesId=${recipeId}&state=0`)).code).toBe(
+      404,
+    )
   })
 })

@@ -6,7 +6,10 @@ import { requireBaby } from '../membership'
 import { commentsOf, PAGE_LIMITS } from './index'
 
 export const COMMENT_MAX = 500
-/** Most comments (replies included) that a record's thread answers with, its first ones. */
+/**
+ * Most comments (replies included) that a record's thread answers with: its latest ones (a reply
+ * whose top-level comment is older than those is left out with it).
+ */
 export const THREAD_MAX = 500
 
 async function recordBaby(ctx: Ctx, uid: number, recordId: number) {

@@ -239,9 +239,9 @@ const commentRows = preparedByShape((db, $, shape) =>
       'c.top_id as topCommentId',
     ])
     .where('c.record_id', 'in', $.list('ids', Number(shape.split(':')[0])))
-    .orderBy('c.id')
-    // "n:cap": the first `cap` comments only (a reply always comes after the comment it answers).
-    .$if(shape.includes(':'), (q) => q.limit(sql.lit(Number(shape.split(':')[1])))),
+    // "n:cap": the latest `cap` comments only, newest first.
+    .$if(!shape.includes(':'), (q) => q.orderBy('c.id'))
+    .$if(shape.includes(':'), (q) => q.orderBy('c.id', 'desc').limit(sql.lit(Number(shape.split(':')[1])))),
 )
 
 /** The threaded comments of several records, fetched in one query. */
@@ -254,6 +254,7 @@ export async function commentsOf(
   if (!recordIds.length) return out
   const shape = cap ? `${recordIds.length}:${cap}` : String(recordIds.length)
   const rows = await commentRows(db, shape, { ids: recordIds })
+  if (cap) rows.reverse()
   const flat = new Map<number, RecordReply[]>()
   for (const r of rows) {
     const c: RecordReply = { ...r, parentCommentRelation: null }
