@@ -8,13 +8,14 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   api,
   CODE_ROUTE,
+  longPress,
   pageShown,
+  pageToTop,
   parentWithBaby,
-  PHONE,
   screenshot,
   signInOnCodePage,
   useE2E,
@@ -30,32 +31,6 @@ const RECIPE = 'pages/subPackages/record/detail/recipe'
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`).last()
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`pipora:${k}`) ?? '""'), key)
-
-const contexts: BrowserContext[] = []
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined)
-})
-
-async function phone(token = '') {
-  const context = await e2e!.browser.newContext({
-    viewport: PHONE,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  contexts.push(context)
-  if (token) {
-    await context.addInitScript(
-      ({ token }) => {
-        if (!localStorage.getItem('pipora:token')) localStorage.setItem('pipora:token', JSON.stringify(token))
-      },
-      { token },
-    )
-  }
-  return { context, page: await context.newPage() }
-}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-detail-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -76,15 +51,6 @@ async function pickFromAlbum(page: Page, open: () => Promise<void>, file: string
   await (await chooser).setFiles(file)
 }
 
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + 20, box.y + 10)
-  await page.mouse.down()
-  await page.waitForTimeout(650)
-  await page.mouse.up()
-}
-
 async function send(page: Page, text: string) {
   await page.locator('.comment-box.is-open').waitFor()
   await page.locator('.comment-box.is-open [data-test="comment-input"]').fill(text)
@@ -97,25 +63,14 @@ const threadTexts = (page: Page) =>
     .locator('[data-test="thread-content"]')
     .evaluateAll((els) => els.map((e) => e.textContent))
 
-/** Undoes the scrolling that clicks caused and shows the page from its top. */
-async function top(page: Page, route: string) {
-  await page.evaluate((r) => {
-    const section = document.querySelector(`section.pp-page[data-route="${r}"]`)
-    for (let el = section as HTMLElement | null; el; el = el.parentElement) el.scrollTop = 0
-    section?.querySelector('.pp-page__scroll')?.scrollTo(0, 0)
-  }, route)
-  await page.waitForTimeout(300)
-}
-
 describe.skipIf(!e2e)('record detail', () => {
   let recordId = 0
   let recipeId = 0
 
   it('records the steps of a dish, then reads the meal and its recipe and talks about it', async () => {
     const { token, babyId } = await parentWithBaby(e2e!, '13800138301')
-    const { page, context } = await phone(token)
+    const { page, context } = await e2e!.open('/pages/record/index', { token })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await page.goto(e2e!.server.webUrl + '/pages/record/index')
     await pageShown(page, 'pages/record/index')
     await expect.poll(() => stored(page, 'babyChecked').then((b) => b && b.baby?.babyId)).toBe(babyId)
     await page.locator('.pp-tabbar__mid').click()
@@ -167,7 +122,7 @@ describe.skipIf(!e2e)('record detail', () => {
     )
     await cook.locator('.step__img').waitFor({ timeout: 15_000 })
     await cook.locator('[data-test="recipe-tips"]').fill('南瓜蒸软再压泥')
-    await top(page, COOK)
+    await pageToTop(page, COOK)
     await screenshot(page, 'record-recipe-form')
     await cook.locator('[data-test="recipe-save"]').click()
     await pageShown(page, FEED)
@@ -216,7 +171,7 @@ describe.skipIf(!e2e)('record detail', () => {
     expect(await view.locator('.material-box').textContent()).not.toContain('南瓜')
     expect(await view.locator('.step-box').textContent()).toContain('（共1步）')
     expect(await view.locator('[data-test="comment"], .footer-box, .study-box').count()).toBe(0)
-    await top(page, RECIPE)
+    await pageToTop(page, RECIPE)
     await screenshot(page, 'record-recipe-view')
     await page.goBack()
     await pageShown(page, DETAIL)
@@ -245,7 +200,7 @@ describe.skipIf(!e2e)('record detail', () => {
     ).toBe('带娃很辛苦，鼓励一下吧...')
     await send(page, '第二条评论')
     await expect.poll(() => threadTexts(page)).toEqual(['第二条评论', '今天吃得真香', '明天再做', '好的'])
-    await top(page, DETAIL)
+    await pageToTop(page, DETAIL)
     await screenshot(page, 'record-detail')
 
     // Copy, then delete the first comment: its replies go with it.
@@ -269,8 +224,7 @@ describe.skipIf(!e2e)('record detail', () => {
   it('shows another family nothing and sends a signed-out visitor to sign in and back', async () => {
     expect(recordId).toBeGreaterThan(0)
     const other = await parentWithBaby(e2e!, '13800138302')
-    const { page } = await phone(other.token)
-    await page.goto(`${e2e!.server.webUrl}/${DETAIL}?id=${recordId}`)
+    const { page } = await e2e!.open(`/${DETAIL}?id=${recordId}`, { token: other.token })
     await pageShown(page, DETAIL)
     await pageOf(page, DETAIL).getByText('记录不存在或已删除').waitFor()
     await page.goto(`${e2e!.server.webUrl}/${RECIPE}?id=${recipeId}`)
@@ -281,8 +235,7 @@ describe.skipIf(!e2e)('record detail', () => {
     })
     expect(((await res.json()) as { code: number }).code).toBe(404)
 
-    const visitor = await phone()
-    await visitor.page.goto(`${e2e!.server.webUrl}/${DETAIL}?id=${recordId}`)
+    const visitor = await e2e!.open(`/${DETAIL}?id=${recordId}`)
     await pageShown(visitor.page, CODE_ROUTE)
     expect(await stored(visitor.page, 'history')).toMatchObject({ path: `/${DETAIL}?id=${recordId}` })
     // signed in (here as someone new to the family), the link's page comes back

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { UserRecipeInput } from '@pipora/contract'
 import { optionalUser, requireUser } from '../auth/session'
 import type { Ctx } from '../context'
 import { immediate } from '../db'
@@ -19,6 +20,7 @@ import {
 } from '../services/cook/recipes'
 import {
   readableUserRecipe,
+  type RecipeWrite,
   saveUserRecipe,
   updateUserRecipe,
   userRecipeAsRecipe,
@@ -62,16 +64,21 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     return ok(recipe)
   })
 
+  const recipeWrite = async (req: FastifyRequest & { body: UserRecipeInput }): Promise<RecipeWrite> => ({
+    uid: (await requireUser(req)).uid,
+    input: req.body,
+    prefix: imageUrlPrefix(ctx.settings, req),
+    now: now(),
+  })
+
   serve(app, 'saveUserRecipes', async (req) => {
-    const { uid } = await requireUser(req)
-    const prefix = imageUrlPrefix(ctx.settings, req)
-    return ok(await immediate(ctx.db, (trx) => saveUserRecipe(trx, uid, req.body, prefix, now())))
+    const w = await recipeWrite(req)
+    return ok(await immediate(ctx.db, (trx) => saveUserRecipe(trx, w)))
   })
 
   serve(app, 'updateUserRecipes', async (req) => {
-    const { uid } = await requireUser(req)
-    const prefix = imageUrlPrefix(ctx.settings, req)
-    return ok(await immediate(ctx.db, (trx) => updateUserRecipe(trx, uid, req.body, prefix, now())))
+    const w = await recipeWrite(req)
+    return ok(await immediate(ctx.db, (trx) => updateUserRecipe(trx, w)))
   })
 
   serve(app, 'getUserRecipesById', async (req) => {

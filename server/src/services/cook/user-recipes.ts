@@ -110,39 +110,35 @@ export function checkUserRecipe(input: UserRecipeInput, prefix: string, video: s
   }
 }
 
+/** Who writes which recipe, with the image host's prefix that its pictures must have. */
+export interface RecipeWrite {
+  uid: number
+  input: UserRecipeInput
+  prefix: string
+  now: number
+}
+
 /** Stores a new recipe of the user; a client's video is never taken. Run in an immediate transaction. */
-export async function saveUserRecipe(
-  db: Exec,
-  uid: number,
-  input: UserRecipeInput,
-  prefix: string,
-  now: number,
-): Promise<{ recipesId: number }> {
-  const values = checkUserRecipe(input, prefix, '')
+export async function saveUserRecipe(db: Exec, w: RecipeWrite): Promise<{ recipesId: number }> {
+  const values = checkUserRecipe(w.input, w.prefix, '')
   const id = await nextRecipeId(db)
   await db
     .insertInto('cook_user_recipe')
-    .values({ ...values, recipes_id: id, uid, video: '', created_at: now, updated_at: now })
+    .values({ ...values, recipes_id: id, uid: w.uid, video: '', created_at: w.now, updated_at: w.now })
     .execute()
   return { recipesId: id }
 }
 
 /** Rewrites the user's own recipe; a relative who may only read it is told so. */
-export async function updateUserRecipe(
-  db: Exec,
-  uid: number,
-  input: UserRecipeInput,
-  prefix: string,
-  now: number,
-): Promise<{ recipesId: number }> {
-  const id = Number(input.recipesId)
-  const row = Number.isSafeInteger(id) ? await readableUserRecipe(db, uid, id) : undefined
+export async function updateUserRecipe(db: Exec, w: RecipeWrite): Promise<{ recipesId: number }> {
+  const id = Number(w.input.recipesId)
+  const row = Number.isSafeInteger(id) ? await readableUserRecipe(db, w.uid, id) : undefined
   if (!row) throw notFound()
-  if (row.uid !== uid) throw new ApiError(403, '只有记录这篇食谱的家人可以修改')
-  const values = checkUserRecipe(input, prefix, row.video)
+  if (row.uid !== w.uid) throw new ApiError(403, '只有记录这篇食谱的家人可以修改')
+  const values = checkUserRecipe(w.input, w.prefix, row.video)
   await db
     .updateTable('cook_user_recipe')
-    .set({ ...values, updated_at: now })
+    .set({ ...values, updated_at: w.now })
     .where('recipes_id', '=', id)
     .execute()
   return { recipesId: id }

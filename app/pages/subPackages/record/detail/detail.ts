@@ -3,6 +3,7 @@
  * detail cards, the dish tiles with their preview, and the thread's changes. No Vue, no I/O.
  */
 import type { BabyRecord, RecordComment, RecordCommentReply } from '@/types'
+import { cardTitle, growthLine, sleepLines } from '@/components/record/card'
 import { getDifferenceInMinutes, getTitle, handlePics } from '@/static/js/record'
 import { formetaTime, toDayjs, type TimeValue } from '@/utils/date'
 import { sameId } from '@/utils/id'
@@ -53,6 +54,18 @@ export function detailMilkLines(record: BabyRecord): string[] {
     `左侧 ${left} 分钟 - 右侧 ${right} 分钟 `,
     `共${getDifferenceInMinutes(record.startTime, record.endTime)}`,
   ]
+}
+
+/** The title and value lines of a feed, a sleep or a height and weight. */
+export function detailLines(record: BabyRecord): { title: string; lines: string[] } {
+  switch (Number(record.type)) {
+    case 4:
+      return { title: cardTitle(record), lines: sleepLines(record) }
+    case 6:
+      return { title: `身高/体重  - ${record.nickname ?? ''}`, lines: [growthLine(record)] }
+    default:
+      return { title: cardTitle(record), lines: detailMilkLines(record) }
+  }
 }
 
 /** Whether a dish's `recipesId` names a recipe ("", "null" and 0 name none). */

@@ -84,7 +84,7 @@ describe('the record thread', () => {
     expect(replies[1]!.get('[data-test="answered-name"]').text()).toBe('外婆')
     // a reply without a relation is named by its author's id
     expect(replies[1]!.get('[data-test="thread-name"]').text()).toBe(String(ME))
-    expect(w.findAll('.thread-item__me')).toHaveLength(2)
+    expect(w.findAll('.comment-row__me')).toHaveLength(2)
     w.unmount()
   })
 
