@@ -129,6 +129,17 @@ describe('a parent recipe', () => {
     expect((await grandma.call('POST', '/baby/record/save', meal(recipeId))).code).toBe(200)
   })
 
+  it('lets a meal whose recipe has gone meanwhile be edited, keeping what it named', async () => {
+    const gone = Number((await mum.call('POST', '/cook/recipes/user/save', recipe())).data.recipesId)
+    const id = (await mum.call('POST', '/baby/record/save', meal(gone))).data.id
+    await t.ctx.db.deleteFrom('cook_user_recipe').where('recipes_id', '=', gone).execute()
+    expect((await mum.call('PUT', '/baby/record/update', { ...meal(gone), id, remark: '改' })).code).toBe(
+      200,
+    )
+    // a new meal may not name it any more
+    expect((await mum.call('POST', '/baby/record/save', meal(gone))).code).toBe(400)
+  })
+
   it.each([
     ['no cover', { cover: '' }, '请上传封面'],
     ['no name', { recipesName: '  ' }, '请输入食谱名称'],

@@ -69,9 +69,23 @@ function namedRecipes(v: RecordValues): number[] {
   return dishes.map((d) => Number(d.recipesId)).filter((id) => id > 0)
 }
 
-/** A meal may name only recipes the writer may read (the library's, and parents' recipes shared with them). */
-async function checkNamedRecipes(trx: Q, uid: number, v: RecordValues): Promise<void> {
-  if (!(await mayNameRecipes(trx, uid, namedRecipes(v)))) throw badRequest('食谱不存在')
+/**
+ * A meal may name only recipes the writer may read (the library's, and parents' recipes shared with
+ * them). What the meal named already stays allowed, so that a meal whose recipe has gone meanwhile
+ * (its author's account deleted) can still be edited.
+ */
+async function checkNamedRecipes(trx: Q, uid: number, v: RecordValues, recordId?: number): Promise<void> {
+  let named = namedRecipes(v)
+  if (recordId !== undefined && named.length) {
+    const before = await trx
+      .selectFrom('record_recipes')
+      .select('recipes_id')
+      .where('record_id', '=', recordId)
+      .execute()
+    const kept = new Set(before.map((r) => r.recipes_id))
+    named = named.filter((id) => !kept.has(id))
+  }
+  if (!(await mayNameRecipes(trx, uid, named))) throw badRequest('食谱不存在')
 }
 
 async function storeFoods(trx: Q, recordId: number, babyId: number, v: RecordValues): Promise<void> {
@@ -142,7 +156,7 @@ export async function updateRecord(ctx: Ctx, uid: number, id: number, body: Reco
       { ...body, type },
       { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday },
     )
-    await checkNamedRecipes(trx, uid, v)
+    await checkNamedRecipes(trx, uid, v, id)
     await trx
       .updateTable('records')
       .set({ ...columns(v), baby_id: babyId, update_time: nowText(ctx) })
