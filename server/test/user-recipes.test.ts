@@ -133,9 +133,7 @@ describe('a parent recipe', () => {
     const gone = Number((await mum.call('POST', '/cook/recipes/user/save', recipe())).data.recipesId)
     const id = (await mum.call('POST', '/baby/record/save', meal(gone))).data.id
     await t.ctx.db.deleteFrom('cook_user_recipe').where('recipes_id', '=', gone).execute()
-    expect((await mum.call('PUT', '/baby/record/update', { ...meal(gone), id, remark: '改' })).code).toBe(
-      200,
-    )
+    expect((await mum.call('PUT', '/baby/record/update', { ...meal(gone), id, remark: '改' })).code).toBe(200)
     // a new meal may not name it any more
     expect((await mum.call('POST', '/baby/record/save', meal(gone))).code).toBe(400)
   })
