@@ -81,5 +81,5 @@ export function useE2E(): E2E | null {
   return env
 }
 export { MIN_HIT, smallHitAreas, watchTappables, type SmallHit } from './hit-area'
-export { pageShown, tapsTaken } from './pages'
+export { longPress, pageShown, pageToTop, tapsTaken } from './pages'
 export { api, parentWithBaby, upload } from './api'

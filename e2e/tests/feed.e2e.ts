@@ -8,7 +8,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { PHONE, screenshot, useE2E, pageShown } from '../lib'
+import { PHONE, screenshot, useE2E, pageShown, pageToTop } from '../lib'
 import type { Data } from '@pipora/contract'
 
 const e2e = useE2E()
@@ -127,16 +127,6 @@ async function turn(wheel: Locator, value: number, step = 1) {
   await wheel.page().waitForTimeout(450)
 }
 
-/** Undoes the scrolling that clicks caused and shows the page from its top. */
-async function top(page: Page, route: string) {
-  await page.evaluate((r) => {
-    const section = document.querySelector(`section.pp-page[data-route="${r}"]`)
-    for (let el = section as HTMLElement | null; el; el = el.parentElement) el.scrollTop = 0
-    section?.querySelector('.pp-page__scroll')?.scrollTo(0, 0)
-  }, route)
-  await page.waitForTimeout(300)
-}
-
 async function addPhoto(page: Page, dish: Locator) {
   await dish.locator('[data-test="add-pic"]').click()
   const chooser = page.waitForEvent('filechooser')
@@ -182,7 +172,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await page.locator('[data-test="done"]').click()
     await meal.locator('[data-test="others"]').click()
     await meal.locator('.like__btn').nth(3).click()
-    await top(page, FEED)
+    await pageToTop(page, FEED)
     await screenshot(page, 'feed-meal')
     await pageOf(page, FEED)
       .locator('.pp-page__scroll')
@@ -298,7 +288,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await expect
       .poll(() => breast.locator('[data-test="right"] .picker-column__row.active').textContent())
       .toBe('15')
-    await top(page, FEED)
+    await pageToTop(page, FEED)
     await screenshot(page, 'feed-breast-milk')
     await breast.locator('[data-test="save"]').click()
     await shown(page, HISTORY)
@@ -318,7 +308,7 @@ describe.skipIf(!e2e)('feeding entry', () => {
     await expect.poll(() => milk.locator('[data-test="volume"]').textContent()).toContain('100')
     await turn(milk.locator('[data-test="milk-wheel"]'), 150, 5)
     await expect.poll(() => milk.locator('[data-test="volume"]').textContent()).toContain('150')
-    await top(page, FEED)
+    await pageToTop(page, FEED)
     await screenshot(page, 'feed-milk-powder')
     await milk.locator('[data-test="save"]').click()
     await shown(page, HISTORY)

@@ -1,7 +1,7 @@
 // Comments and sharing on a recipe page, as two parents use them.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { pageShown, screenshot, signInOnCodePage, tapsTaken, useE2E } from '../lib'
+import { longPress, pageShown, screenshot, signInOnCodePage, tapsTaken, useE2E } from '../lib'
 import { api } from '../lib/api'
 
 const e2e = useE2E()
@@ -44,15 +44,6 @@ const shownIds = (page: Page) =>
   root(page)
     .locator('[data-test="comment"]')
     .evaluateAll((els) => els.map((e) => e.querySelector('[data-test="comment-content"]')!.textContent))
-
-async function longPress(page: Page, selector: ReturnType<Page['locator']>) {
-  await selector.scrollIntoViewIfNeeded()
-  const box = (await selector.boundingBox())!
-  await page.mouse.move(box.x + 20, box.y + 10)
-  await page.mouse.down()
-  await page.waitForTimeout(650)
-  await page.mouse.up()
-}
 
 /** Replaces `navigator.share` with a recorder that succeeds, or rejects as a cancel once told to. */
 const stubShare = (context: BrowserContext) =>

@@ -1,7 +1,9 @@
 // Makes the short demo clips of the recipes marked with a video: the dish drawn by art/draw.ts,
 // slowly zooming with steam rising, encoded as H.264 MP4 (baseline, yuv420p, fast start) into
-// server/assets/demo/video/. Needs ffmpeg; run by hand: `npx tsx scripts/demo-video.ts`.
-// The clips are committed; nothing here runs at start or in CI.
+// server/assets/demo/video/, each with its first frame beside it as a JPEG (`x.mp4` → `x.jpg`),
+// which the image host serves for `?vframe/...`. Needs ffmpeg; run by hand:
+// `npx tsx scripts/demo-video.ts` (`--frames`: the JPEGs only, without ffmpeg).
+// The clips and stills are committed; nothing here runs at start or in CI.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -32,10 +34,22 @@ function frameSvg(recipe: DemoRecipe, cover: string, f: number): string {
     <g transform="translate(${cx} ${cy}) scale(${zoom.toFixed(4)}) translate(${-cx} ${-cy})">${cover}</g>${steam}</svg>`
 }
 
+const coverOf = (recipe: DemoRecipe): string => coverSvg(recipe, W, H).replace('<svg ', '<svg x="0" y="0" ')
+
+/** The clip's first frame, as the still of its video. */
+async function makeStill(recipe: DemoRecipe): Promise<void> {
+  const out = path.join(ASSETS, videoKey(recipe.slug).replace(/\.mp4$/, '.jpg'))
+  fs.mkdirSync(path.dirname(out), { recursive: true })
+  await sharp(Buffer.from(frameSvg(recipe, coverOf(recipe), 0)))
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(out)
+  console.log(`${path.relative(ASSETS, out)}: ${(fs.statSync(out).size / 1024).toFixed(0)} kB`)
+}
+
 async function makeClip(recipe: DemoRecipe): Promise<void> {
   const out = path.join(ASSETS, videoKey(recipe.slug))
   fs.mkdirSync(path.dirname(out), { recursive: true })
-  const cover = coverSvg(recipe, W, H).replace('<svg ', '<svg x="0" y="0" ')
+  const cover = coverOf(recipe)
   const ff = spawn(
     'ffmpeg',
     [
@@ -84,7 +98,11 @@ async function makeClip(recipe: DemoRecipe): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  for (const r of RECIPES.filter((x) => x.video)) await makeClip(r)
+  const framesOnly = process.argv.includes('--frames')
+  for (const r of RECIPES.filter((x) => x.video)) {
+    if (!framesOnly) await makeClip(r)
+    await makeStill(r)
+  }
 }
 
 main().catch((e) => {

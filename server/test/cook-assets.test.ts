@@ -61,4 +61,24 @@ describe('demo library assets', () => {
     // An MP4 starts with its "ftyp" box.
     expect(part.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
   })
+
+  it('answers a still of every demo clip for a frame request, resized like a picture', async () => {
+    const videos = await s.ctx.db.selectFrom('cook_recipe').select('video').where('video', '!=', '').execute()
+    for (const { video } of videos) {
+      for (const [query, width] of [
+        ['vframe/jpg/offset/0', 640],
+        // the 750 copy of a 640 still is not enlarged
+        ['vframe/jpg/offset/0/w/480/h/360', 640],
+        ['vframe/jpg/offset/1/w/200', 200],
+      ] as const) {
+        const res = await host.inject({ method: 'GET', url: `/${video}?${query}` })
+        expect(res.statusCode, `${video}?${query}`).toBe(200)
+        expect(res.headers['content-type']).toBe('image/jpeg')
+        expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width })
+      }
+    }
+    const cover = await s.ctx.db.selectFrom('cook_recipe').select('cover').executeTakeFirstOrThrow()
+    const notClip = await host.inject({ method: 'GET', url: `/${cover.cover}?vframe/jpg/offset/0` })
+    expect(notClip.statusCode).toBe(400)
+  })
 })

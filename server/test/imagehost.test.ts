@@ -54,6 +54,15 @@ afterAll(async () => {
   fs.rmSync(assets, { recursive: true, force: true })
 })
 
+describe('video stills', () => {
+  it('refuses a clip without a stored still and a malformed frame request', async () => {
+    expect((await host.inject({ url: '/demo/clip.mp4?vframe/jpg/offset/0' })).statusCode).toBe(404)
+    expect((await host.inject({ url: '/demo/clip.mp4?vframe/jpg/offset/x' })).statusCode).toBe(400)
+    // the clip itself is still served as it is
+    expect((await host.inject({ url: '/demo/clip.mp4' })).statusCode).toBe(200)
+  })
+})
+
 describe('upload and serving', () => {
   it('stores a picture under a server key and serves it and cached resized copies', async () => {
     const photo = await picture(3000, 2000)

@@ -79,3 +79,6 @@ export function durationMs(since: number, now: number): number {
 export function headerScrolled(scrollTop: number): boolean {
   return scrollTop > 0
 }
+
+/** The image host's 480 × 360 still of a video's start, drawn where a recipe has no cover. */
+export const videoFrame = (video: string): string => `${video}?vframe/jpg/offset/0/w/480/h/360`

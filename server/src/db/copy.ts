@@ -17,6 +17,7 @@ const TABLES: [keyof DB, string][] = [
   ['invitations', 'id'],
   ['records', 'id'],
   ['record_foods', 'rowid'],
+  ['record_recipes', 'rowid'],
   // A reply is written after the comment it answers, so id order inserts parents first.
   ['record_comments', 'id'],
   ['files', 'rowid'],
@@ -27,6 +28,7 @@ const TABLES: [keyof DB, string][] = [
   ['cook_type', 'type_id'],
   ['cook_type_label', 'id'],
   ['cook_recipe', 'recipes_id'],
+  ['cook_user_recipe', 'recipes_id'],
   ['cook_recipe_label', 'rowid'],
   ['cook_recipe_search', 'recipes_id'],
   ['cook_keep_folder', 'keep_folder_id'],

@@ -5,7 +5,7 @@ import type { Ctx } from '../context'
 import { contentTypeOf, isPictureKey, resolveKey } from './keys'
 import { cacheFileOf, forgetCopy, isKnownFresh, resizedCopy } from './resize'
 import { openFile, sendFile } from './serve'
-import { parseImageView } from './sizes'
+import { frameKeyOf, parseImageView, parseVideoFrame } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
 import { corsOriginCheck, PREFLIGHT_MAX_AGE_S } from '../cors'
 import { imageStorage } from './paths'
@@ -74,11 +74,17 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
   app.post('/', async (req) => receiveUpload(ctx, req, roots.images))
 
   app.get('/*', async (req, reply) => {
-    const key = (req.params as { '*': string })['*']
+    let key = (req.params as { '*': string })['*']
+    const q = req.url.indexOf('?')
+    const query = q < 0 ? '' : req.url.slice(q + 1)
+    // A still of a clip is the picture stored beside it; a clip without one has none.
+    const frame = parseVideoFrame(query)
+    if (frame === 'invalid' || (frame && !key.endsWith('.mp4')))
+      return refuse(reply, 400, '不支持的图片处理参数')
+    if (frame) key = frameKeyOf(key)
     const hit = resolveKey(key, roots)
     if (!hit) return refuse(reply, 404, '文件不存在')
-    const q = req.url.indexOf('?')
-    const spec = parseImageView(q < 0 ? '' : req.url.slice(q + 1))
+    const spec = frame ? frame.spec : parseImageView(query)
     const cacheControl = hit.kind === 'upload' ? UPLOADED_CACHE : ASSET_CACHE
     const type = contentTypeOf(key)
     if (!spec) {

@@ -33,3 +33,25 @@ export function parseImageView(rawQuery: string): ResizeSpec | null | 'invalid' 
   if (n > ALLOWED_SIZES[ALLOWED_SIZES.length - 1]) return null
   return { side: m[1] as 'w' | 'h', size: roundSize(n) }
 }
+
+const VIDEO_FRAME = /^vframe\/jpg\/offset\/(\d{1,4})(?:\/w\/(\d{1,6}))?(?:\/h\/(\d{1,6}))?\/?$/
+
+/**
+ * Reads `vframe/jpg/offset/N[/w/W][/h/H]`, a still of a video. Each clip has one still stored
+ * beside it (`frameKeyOf`), served for any offset, resized like a picture (by its width when
+ * one is given, else its height). `null`: not a frame request; `'invalid'`: malformed.
+ */
+export function parseVideoFrame(rawQuery: string): { spec: ResizeSpec | null } | null | 'invalid' {
+  if (!rawQuery.startsWith('vframe')) return null
+  const m = VIDEO_FRAME.exec(rawQuery)
+  if (!m) return 'invalid'
+  const [w, h] = [Number(m[2] ?? 0), Number(m[3] ?? 0)]
+  if (m[2] !== undefined && w < 1) return 'invalid'
+  if (m[3] !== undefined && h < 1) return 'invalid'
+  if (w) return { spec: { side: 'w', size: roundSize(w) } }
+  if (h) return { spec: { side: 'h', size: roundSize(h) } }
+  return { spec: null }
+}
+
+/** The key of the still stored beside a clip: `demo/video/x.mp4` → `demo/video/x.jpg`. */
+export const frameKeyOf = (videoKey: string): string => videoKey.replace(/\.mp4$/, '.jpg')

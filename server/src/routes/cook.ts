@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { UserRecipeInput } from '@pipora/contract'
 import { optionalUser, requireUser } from '../auth/session'
 import type { Ctx } from '../context'
 import { immediate } from '../db'
-import { badRequest, ok } from '../envelope'
+import { badRequest, notFound, ok } from '../envelope'
+import { imageUrlPrefix } from '../imagehost/urls'
 import { deleteComment, listComments, saveComment, setCommentLike } from '../services/cook/comments'
 import {
   deleteWork,
@@ -18,7 +20,23 @@ import { urlMaker } from '../services/cook/present'
 import { checkedWork, type SentWork } from '../services/cook/work-input'
 import { imageStorage } from '../imagehost/paths'
 import { imageUrlPrefix } from '../imagehost/urls'
-import { randomSet, recipeById, recommended, recordView, search, viewHistory } from '../services/cook/recipes'
+import {
+  randomSet,
+  recipeById,
+  recipeExists,
+  recommended,
+  recordView,
+  search,
+  viewHistory,
+} from '../services/cook/recipes'
+import {
+  readableUserRecipe,
+  type RecipeWrite,
+  saveUserRecipe,
+  updateUserRecipe,
+  userRecipeAsRecipe,
+  userRecipeDto,
+} from '../services/cook/user-recipes'
 import { checkText } from '../services/text-checker'
 import { serve } from './serve'
 
@@ -46,14 +64,40 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   serve(app, 'getByRecipesId', async (req) => {
     const user = await optionalUser(req)
-    const recipe = await recipeById(
-      ctx.db,
-      Number(req.query.recipesId),
-      user?.uid ?? null,
-      urlMaker(ctx, req),
-    )
+    const id = Number(req.query.recipesId)
+    const toUrl = urlMaker(ctx, req)
+    // A parent's own recipe, for those who may read it; it is no part of the library's views.
+    if (user && !(await recipeExists(ctx.db, id))) {
+      const own = await readableUserRecipe(ctx.db, user.uid, id)
+      if (own) return ok(userRecipeAsRecipe(own, toUrl))
+    }
+    const recipe = await recipeById(ctx.db, id, user?.uid ?? null, toUrl)
     if (user) await immediate(ctx.db, (trx) => recordView(trx, user.uid, recipe.recipesId, now()))
     return ok(recipe)
+  })
+
+  const recipeWrite = async (req: FastifyRequest & { body: UserRecipeInput }): Promise<RecipeWrite> => ({
+    uid: (await requireUser(req)).uid,
+    input: req.body,
+    prefix: imageUrlPrefix(ctx.settings, req),
+    now: now(),
+  })
+
+  serve(app, 'saveUserRecipes', async (req) => {
+    const w = await recipeWrite(req)
+    return ok(await immediate(ctx.db, (trx) => saveUserRecipe(trx, w)))
+  })
+
+  serve(app, 'updateUserRecipes', async (req) => {
+    const w = await recipeWrite(req)
+    return ok(await immediate(ctx.db, (trx) => updateUserRecipe(trx, w)))
+  })
+
+  serve(app, 'getUserRecipesById', async (req) => {
+    const { uid } = await requireUser(req)
+    const row = await readableUserRecipe(ctx.db, uid, Number(req.query.recipesId))
+    if (!row) throw notFound()
+    return ok(userRecipeDto(row, urlMaker(ctx, req)))
   })
 
   serve(app, 'searchList', async (req) => {

@@ -10,6 +10,7 @@ import * as m008 from './008_notices'
 import * as m009 from './009_growth_index'
 import * as m010 from './010_comment_answered'
 import * as m011 from './011_recipe_search'
+import * as m015 from './015_user_recipes'
 import * as m016 from './016_vaccines'
 import * as m019 from './019_guestbook'
 import * as m020 from './020_limits'
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '009_growth_index': m009,
   '010_comment_answered': m010,
   '011_recipe_search': m011,
+  '015_user_recipes': m015,
   '016_vaccines': m016,
   '019_guestbook': m019,
   '020_limits': m020,

@@ -117,11 +117,33 @@ export interface CookCommentLikeTable {
   created_at: number
 }
 
+/** A parent's own recipe; its id comes from the library's counter, so no library recipe has it. */
+export interface CookUserRecipeTable {
+  recipes_id: number
+  /** The author, the only one who may change it. */
+  uid: number
+  recipes_name: string
+  /** The story of the dish. */
+  remark: string
+  tips: string
+  /** Image-host key of the cover, or ''. */
+  cover: string
+  /** Image-host key of a video, or '' (never taken from a client). */
+  video: string
+  /** JSON text: [{ foodName, consumption }] */
+  food_list: string
+  /** JSON text: [{ img, content }] with `img` a key or '' */
+  step_list: string
+  created_at: number
+  updated_at: number
+}
+
 export interface CookTables {
   cook_age_group: CookAgeGroupTable
   cook_type: CookTypeTable
   cook_type_label: CookTypeLabelTable
   cook_recipe: CookRecipeTable
+  cook_user_recipe: CookUserRecipeTable
   cook_recipe_label: CookRecipeLabelTable
   cook_recipe_search: CookRecipeSearchTable
   cook_keep_folder: CookKeepFolderTable

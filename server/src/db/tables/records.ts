@@ -44,6 +44,13 @@ export interface RecordFoodTable {
   name: string
 }
 
+/** The recipes a meal's dishes name, one row per recipe, for who may read a parent's recipe. */
+export interface RecordRecipeTable {
+  record_id: number
+  baby_id: number
+  recipes_id: number
+}
+
 export interface RecordCommentTable {
   id: Generated<number>
   record_id: number
@@ -75,5 +82,6 @@ export interface RecordTables {
   records: RecordTable
   vaccines: VaccineTable
   record_foods: RecordFoodTable
+  record_recipes: RecordRecipeTable
   record_comments: RecordCommentTable
 }

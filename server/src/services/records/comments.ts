@@ -7,6 +7,11 @@ import { requireBaby } from '../membership'
 import { commentsOf, PAGE_LIMITS } from './index'
 
 export const COMMENT_MAX = 500
+/**
+ * Most comments (replies included) that a record's thread answers with: its latest ones (a reply
+ * whose top-level comment is older than those is left out with it).
+ */
+export const THREAD_MAX = 500
 
 async function recordBaby(ctx: Ctx, uid: number, recordId: number) {
   const rec = await ctx.db
@@ -26,7 +31,7 @@ export async function listComments(
   page: { index?: number; size?: number },
 ): Promise<RecordComment[]> {
   await recordBaby(ctx, uid, recordId)
-  const all = (await commentsOf(ctx.db, [recordId])).get(recordId) ?? []
+  const all = (await commentsOf(ctx.db, [recordId], THREAD_MAX)).get(recordId) ?? []
   if (!page.size) return all
   const size = Math.min(page.size, PAGE_LIMITS.comments)
   const from = ((page.index ?? 1) - 1) * size

@@ -16,6 +16,7 @@ import type { DB } from '../../db/schema'
 import { badRequest, notFound } from '../../envelope'
 import { babiesInScope, requireBaby, visibleBabies, type BabyAccess } from '../membership'
 import { addDays, ageText, parseLocal } from '../time'
+import { linkRecordRecipes, mayNameRecipes } from '../cook/user-recipes'
 import { keysIn, releasePictures } from '../../imagehost/sweep'
 import { recordDto, threadComments, type RecordRow } from './dto'
 import { pageOfRecords } from './page'
@@ -64,7 +65,33 @@ export function selectRecord(db: Q) {
     .select((eb) => eb.fn.coalesce('m.relation', 'r.relation').$castTo<string>().as('recorderRelation'))
 }
 
+/** The recipe ids a meal's dishes name. */
+function namedRecipes(v: RecordValues): number[] {
+  const dishes = v.recipes ? (JSON.parse(v.recipes) as { recipesId: string }[]) : []
+  return dishes.map((d) => Number(d.recipesId)).filter((id) => id > 0)
+}
+
+/**
+ * A meal may name only recipes the writer may read (the library's, and parents' recipes shared with
+ * them). What the meal named already stays allowed, so that a meal whose recipe has gone meanwhile
+ * (its author's account deleted) can still be edited.
+ */
+async function checkNamedRecipes(trx: Q, uid: number, v: RecordValues, recordId?: number): Promise<void> {
+  let named = namedRecipes(v)
+  if (recordId !== undefined && named.length) {
+    const before = await trx
+      .selectFrom('record_recipes')
+      .select('recipes_id')
+      .where('record_id', '=', recordId)
+      .execute()
+    const kept = new Set(before.map((r) => r.recipes_id))
+    named = named.filter((id) => !kept.has(id))
+  }
+  if (!(await mayNameRecipes(trx, uid, named))) throw badRequest('食谱不存在')
+}
+
 async function storeFoods(trx: Q, recordId: number, babyId: number, v: RecordValues): Promise<void> {
+  await linkRecordRecipes(trx, recordId, babyId, namedRecipes(v))
   await trx.deleteFrom('record_foods').where('record_id', '=', recordId).execute()
   if (v.foods.length) {
     await trx
@@ -88,6 +115,7 @@ export async function saveRecord(ctx: Ctx, uid: number, body: RecordInput): Prom
   return immediate(ctx.db, async (trx) => {
     const baby = await requireBaby(trx, uid, babyId)
     const v = checkRecord(body, { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday })
+    await checkNamedRecipes(trx, uid, v)
     if (v.type === VACCINATION) {
       // A second save of the same vaccination (two quick taps) answers the first.
       const same = await checkVaccination(trx, babyId, v)
@@ -135,6 +163,7 @@ export async function updateRecord(ctx: Ctx, uid: number, id: number, body: Reco
       { ...body, type },
       { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday },
     )
+    await checkNamedRecipes(trx, uid, v, id)
     if (v.type === VACCINATION) await checkVaccination(trx, babyId, v, id)
     await trx
       .updateTable('records')
@@ -233,15 +262,23 @@ const commentRows = preparedByShape((db, $, shape) =>
       'c.parent_id as parentCommentId',
       'c.top_id as topCommentId',
     ])
-    .where('c.record_id', 'in', $.list('ids', Number(shape)))
-    .orderBy('c.id'),
+    .where('c.record_id', 'in', $.list('ids', Number(shape.split(':')[0])))
+    // "n:cap": the latest `cap` comments only, newest first.
+    .$if(!shape.includes(':'), (q) => q.orderBy('c.id'))
+    .$if(shape.includes(':'), (q) => q.orderBy('c.id', 'desc').limit(sql.lit(Number(shape.split(':')[1])))),
 )
 
 /** The threaded comments of several records, fetched in one query. */
-export async function commentsOf(db: Q, recordIds: number[]): Promise<Map<number, RecordComment[]>> {
+export async function commentsOf(
+  db: Q,
+  recordIds: number[],
+  cap?: number,
+): Promise<Map<number, RecordComment[]>> {
   const out = new Map<number, RecordComment[]>()
   if (!recordIds.length) return out
-  const rows = await commentRows(db, String(recordIds.length), { ids: recordIds })
+  const shape = cap ? `${recordIds.length}:${cap}` : String(recordIds.length)
+  const rows = await commentRows(db, shape, { ids: recordIds })
+  if (cap) rows.reverse()
   const flat = new Map<number, RecordReply[]>()
   for (const r of rows) {
     const c: RecordReply = { ...r, parentCommentRelation: null }

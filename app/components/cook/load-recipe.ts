@@ -1,0 +1,10 @@
+import { getByRecipesId } from '@/config/api'
+import type { Recipe } from './types'
+
+/** The recipe of a page's `id`; null for an id that names none, a refusal or a failed call. */
+export async function loadRecipe(id: string): Promise<Recipe | null> {
+  const recipesId = Number(id)
+  if (!Number.isInteger(recipesId) || recipesId < 1) return null
+  const res = await getByRecipesId({ recipesId })
+  return res?.code === 200 && res.data && typeof res.data === 'object' ? res.data : null
+}
