@@ -81,7 +81,7 @@ describe('page events', () => {
 })
 
 describe('a page change, in the task that makes it', () => {
-  it('hides and unloads at once; the show event and the closed page’s DOM wait for the next page’s frame', async () => {
+  it('hides and unloads at once; the show event of the page it brings back and the closed page’s DOM wait for that page’s frame', async () => {
     await switchTab('/pages/home/index')
     await push('/pages/subPackages/news/index')
     mountTop('news')
@@ -91,27 +91,22 @@ describe('a page change, in the task that makes it', () => {
     expect(take()).toEqual(['news unload'])
     expect(livePages.value).toContain(news)
     expect(news.shown.value).toBe(false)
+    expect(news.closed.value).toBe(true)
     await vi.waitFor(() => expect(events).toEqual(['home show']))
     expect(livePages.value).not.toContain(news)
     take()
   })
 
-  it('a change before that frame first runs what the last one left, so the events keep their order', async () => {
+  it('a new page is loaded and shown at once; a change before the frame first runs what the last one left', async () => {
     await push('/pages/subPackages/news/index')
     mountTop('news')
-    expect(take()).toEqual(['home hide', 'news load {}'])
+    expect(take()).toEqual(['home hide', 'news load {}', 'news show'])
     await push('/pages/subPackages/member/set/index')
-    expect(take()).toEqual(['news show', 'news hide'])
     mountTop('set')
     await back()
+    expect(take()).toEqual(['news hide', 'set load {}', 'set show', 'set unload'])
     await back()
-    expect(settled()).toEqual([
-      'set load {}',
-      'set show',
-      'set unload',
-      'news show',
-      'news unload',
-      'home show',
-    ])
+    expect(take()).toEqual(['news show', 'news unload'])
+    expect(settled()).toEqual(['home show'])
   })
 })

@@ -72,6 +72,7 @@ function apply(change: StackChange) {
     if (!ctx) continue
     if (ctx.loaded) ctx.fire('unload')
     ctxs.delete(id)
+    ctx.closed.value = true
     closing.push(ctx)
   }
   topId.value = change.to.id
@@ -102,20 +103,24 @@ function showIfOnTop(ctx: PageCtx) {
   if (topId.value === ctx.entry.id && ctx.loaded && appVisible.value) ctx.fire('show')
 }
 
-/** Called by the page view once the page's component has mounted. */
+/**
+ * Called by the page view once the page's component has mounted. A new page is loaded and shown
+ * together, as its setup: what it does on show (a form reading its draft) is in place before it is used.
+ */
 export function pageMounted(ctx: PageCtx) {
   if (ctx.loaded || !ctxs.has(ctx.entry.id)) return
   ctx.loaded = true
   ctx.fire('load', { ...ctx.entry.query })
-  if (topId.value === ctx.entry.id) afterFirstFrame(() => showIfOnTop(ctx))
+  showIfOnTop(ctx)
 }
 
 // ---- after the first frame of a new page ----
 
 /**
- * What a page change does beyond drawing the new page (its show event and what that starts, the
- * closed pages' DOM coming down) waits until the frame that shows the page is out, so that the task of
- * the tap holds only what that frame needs. Steps run in the order they were asked for.
+ * What a page change does beyond drawing the page it brings back (that page's show event and what it
+ * starts, the closed pages' DOM coming down, the history entry) waits until the frame that shows the
+ * page is out, so that the task of the tap holds only what that frame needs. Steps run in the order they
+ * were asked for.
  */
 let frameSteps: (() => void)[] = []
 let frameTimer: ReturnType<typeof setTimeout> | undefined
