@@ -6,6 +6,7 @@ import { HistorySync, type HistoryLike } from './history'
 import { createPageCtx, type PageBar, type PageCtx } from './page'
 import { PageStack, type Query, type StackChange } from './stack'
 import { pageUrl, parseUrl } from './url'
+import { log } from '@/platform/log'
 
 type AppHandler = () => void
 
@@ -150,7 +151,14 @@ export function runFrameSteps(): void {
   while (frameSteps.length) {
     const steps = frameSteps
     frameSteps = []
-    for (const step of steps) step()
+    for (const step of steps) {
+      // one page's failing handler must not keep the others' steps (or the history entry) from running
+      try {
+        step()
+      } catch (err) {
+        log('platform/host', 'a step after the frame failed', err)
+      }
+    }
   }
   for (const done of stepsWaited.splice(0)) done()
 }
