@@ -4,6 +4,8 @@ import { push, switchTab } from '@/platform/host'
 import { topCtx } from '@/platform/host/runtime'
 import PageView from './page-view.vue'
 
+const nextTask = () => new Promise((r) => setTimeout(r))
+
 function scrollTo(el: HTMLElement, top: number, height = 2000, client = 600) {
   Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: client, configurable: true })
@@ -38,9 +40,13 @@ describe('page view', () => {
     scrollTo(el, 100)
     scrollTo(el, 1360) // within 50px of the end
     scrollTo(el, 1380)
+    // in a task of its own, not inside the scroll event's frame
+    expect(bottom).not.toHaveBeenCalled()
+    await nextTask()
     expect(bottom).toHaveBeenCalledTimes(1)
     scrollTo(el, 800)
     scrollTo(el, 2400, 3000) // more content came in, and the end is reached again
+    await nextTask()
     expect(bottom).toHaveBeenCalledTimes(2)
     expect(scrolls).toEqual([100, 1360, 1380, 800, 2400])
   })
@@ -84,11 +90,14 @@ describe('page view', () => {
       resized!()
     }
     size(500) // one short page came in
+    await nextTask()
     expect(bottom).toHaveBeenCalledTimes(1)
     size(1800) // the next page fills the screen: nothing more until the parent scrolls
+    await nextTask()
     expect(bottom).toHaveBeenCalledTimes(1)
     await w.setProps({ active: false })
     size(300) // a hidden page never loads by itself
+    await nextTask()
     expect(bottom).toHaveBeenCalledTimes(1)
     vi.unstubAllGlobals()
   })

@@ -18,6 +18,8 @@ export interface PageBar {
 export interface PageCtx {
   entry: PageEntry
   shown: Ref<boolean>
+  /** Closed, its DOM waiting to come down: it no longer stands for its route. */
+  closed: Ref<boolean>
   loaded: boolean
   bar: PageBar
   scrollEl: HTMLElement | null
@@ -33,6 +35,7 @@ export function createPageCtx(entry: PageEntry, bar: PageBar): PageCtx {
   return {
     entry,
     shown: ref(false),
+    closed: ref(false),
     loaded: false,
     bar: reactive({ ...bar }),
     scrollEl: null,

@@ -6,6 +6,7 @@ import { HistorySync, type HistoryLike } from './history'
 import { createPageCtx, type PageBar, type PageCtx } from './page'
 import { PageStack, type Query, type StackChange } from './stack'
 import { pageUrl, parseUrl } from './url'
+import { log } from '@/platform/log'
 
 type AppHandler = () => void
 
@@ -56,6 +57,8 @@ function barFor(def: RouteDef): PageBar {
 }
 
 function apply(change: StackChange) {
+  // what an earlier change left for after its frame happens first, so that pages see their events in order
+  runFrameSteps()
   for (const entry of change.opened) ctxs.set(entry.id, createPageCtx(entry, barFor(findRoute(entry.route)!)))
   const closedIds = new Set(change.closed.map((p) => p.id))
   const moved = change.from?.id !== change.to.id
@@ -64,28 +67,117 @@ function apply(change: StackChange) {
     from.shown.value = false
     if (from.loaded && !closedIds.has(from.entry.id)) from.fire('hide')
   }
+  const closing: PageCtx[] = []
   for (const id of closedIds) {
     const ctx = ctxs.get(id)
-    if (ctx?.loaded) ctx.fire('unload')
+    if (!ctx) continue
+    if (ctx.loaded) ctx.fire('unload')
     ctxs.delete(id)
+    ctx.closed.value = true
+    closing.push(ctx)
   }
   topId.value = change.to.id
-  livePages.value = stack.live().map((p) => ctxs.get(p.id)!)
+  // A closed page stays in place, hidden, until the new page's first frame is out: taking its DOM down
+  // is work that frame does not need.
+  const live = stack.live().map((p) => ctxs.get(p.id)!)
+  livePages.value = closing.length ? keepInPlace(livePages.value, live, closing) : live
+  if (closing.length)
+    afterFirstFrame(() => (livePages.value = livePages.value.filter((c) => !closing.includes(c))))
   const to = ctxs.get(change.to.id)!
   if (moved) {
     // a page replaced another: a second tap of the finger that did it must not land on this one
     if (from) movedAt = clock()
     to.shown.value = appVisible.value
-    if (to.loaded && appVisible.value) to.fire('show')
+    if (to.loaded) afterFirstFrame(() => showIfOnTop(to))
   }
 }
 
-/** Called by the page view once the page's component has mounted. */
+/** `live` in order, with the closing pages where they stood in `before`. */
+function keepInPlace(before: PageCtx[], live: PageCtx[], closing: PageCtx[]): PageCtx[] {
+  const out = before.filter((c) => live.includes(c) || closing.includes(c))
+  for (const c of live) if (!out.includes(c)) out.push(c)
+  return out
+}
+
+/** The show event of a page that became the top one, unless another page has been put over it since. */
+function showIfOnTop(ctx: PageCtx) {
+  if (topId.value === ctx.entry.id && ctx.loaded && appVisible.value) ctx.fire('show')
+}
+
+/**
+ * Called by the page view once the page's component has mounted. A new page is loaded and shown
+ * together, as its setup: what it does on show (a form reading its draft) is in place before it is used.
+ */
 export function pageMounted(ctx: PageCtx) {
   if (ctx.loaded || !ctxs.has(ctx.entry.id)) return
   ctx.loaded = true
   ctx.fire('load', { ...ctx.entry.query })
-  if (topId.value === ctx.entry.id && appVisible.value) ctx.fire('show')
+  showIfOnTop(ctx)
+}
+
+// ---- after the first frame of a new page ----
+
+/**
+ * What a page change does beyond drawing the page it brings back (that page's show event and what it
+ * starts, the closed pages' DOM coming down, the history entry) waits until the frame that shows the
+ * page is out, so that the task of the tap holds only what that frame needs. Steps run in the order they
+ * were asked for.
+ */
+let frameSteps: (() => void)[] = []
+let frameTimer: ReturnType<typeof setTimeout> | undefined
+let frameRequest: number | undefined
+/** A hidden document draws no frames: the steps run after this long at the latest. */
+const FRAME_STEPS_LATEST_MS = 250
+
+export function afterFirstFrame(step: () => void): void {
+  frameSteps.push(step)
+  if (frameTimer !== undefined) return
+  frameTimer = setTimeout(runFrameSteps, FRAME_STEPS_LATEST_MS)
+  if (typeof requestAnimationFrame !== 'function') return
+  // a frame's callbacks run before it is drawn; the task after them, once it has been
+  frameRequest = requestAnimationFrame(() => {
+    frameRequest = undefined
+    clearTimeout(frameTimer)
+    frameTimer = setTimeout(runFrameSteps)
+  })
+}
+
+/** Runs the steps that wait for a frame now (a new change does, before its own; tests). */
+export function runFrameSteps(): void {
+  clearTimeout(frameTimer)
+  frameTimer = undefined
+  if (frameRequest !== undefined) cancelAnimationFrame(frameRequest)
+  frameRequest = undefined
+  while (frameSteps.length) {
+    const steps = frameSteps
+    frameSteps = []
+    for (const step of steps) {
+      // one page's failing handler must not keep the others' steps (or the history entry) from running
+      try {
+        step()
+      } catch (err) {
+        log('platform/host', 'a step after the frame failed', err)
+      }
+    }
+  }
+  for (const done of stepsWaited.splice(0)) done()
+}
+
+const stepsWaited: (() => void)[] = []
+
+/** Resolves once the steps waiting for a frame have run. */
+function frameStepsDone(): Promise<void> {
+  if (!frameSteps.length) return Promise.resolve()
+  return new Promise((resolve) => stepsWaited.push(resolve))
+}
+
+/**
+ * A history step outside a page change (a sheet's entry): after the steps still waiting for a frame,
+ * so that the history entries keep the order of the changes that made them.
+ */
+function historyStep(step: () => void): void {
+  if (frameSteps.length) afterFirstFrame(step)
+  else step()
 }
 
 function target(url: string): { route: string; query: Query; def: RouteDef } {
@@ -93,6 +185,13 @@ function target(url: string): { route: string; query: Query; def: RouteDef } {
   const def = findRoute(route)
   if (!def) throw new Error(`页面不存在: ${url}`)
   return { route, query, def }
+}
+
+/** Applies a change made in the app; its history entry follows once the new page's frame is out. */
+function navigate(change: StackChange, write: (h: HistorySync, url: string) => void) {
+  apply(change)
+  const url = current()
+  afterFirstFrame(() => history && write(history, url))
 }
 
 function run(step: () => void): Promise<void> {
@@ -113,7 +212,7 @@ const current = () => {
 function dropOverlays() {
   if (!overlays.length) return
   const open = overlays.splice(0)
-  history?.back(open.length)
+  historyStep(() => history?.back(open.length))
   for (const o of open.reverse()) o.close()
 }
 
@@ -124,12 +223,15 @@ function dropOverlays() {
 export function holdBackKey(close: () => void): () => void {
   const item = { close }
   overlays.push(item)
-  history?.push(current())
+  if (history) {
+    const url = current()
+    historyStep(() => history?.push(url))
+  }
   return () => {
     const at = overlays.indexOf(item)
     if (at < 0) return
     overlays.splice(at, 1)
-    history?.back()
+    historyStep(() => history?.back())
   }
 }
 
@@ -137,8 +239,7 @@ export function push(url: string): Promise<void> {
   return run(() => {
     dropOverlays()
     const { route, query } = target(url)
-    apply(stack.push(route, query))
-    history?.push(current())
+    navigate(stack.push(route, query), (h, url) => h.push(url))
   })
 }
 
@@ -146,8 +247,7 @@ export function redirect(url: string): Promise<void> {
   return run(() => {
     dropOverlays()
     const { route, query } = target(url)
-    apply(stack.redirect(route, query))
-    history?.replace(current())
+    navigate(stack.redirect(route, query), (h, url) => h.replace(url))
   })
 }
 
@@ -155,8 +255,7 @@ export function reLaunch(url: string): Promise<void> {
   return run(() => {
     dropOverlays()
     const { route, query } = target(url)
-    apply(stack.reLaunch(route, query))
-    history?.collapse(current())
+    navigate(stack.reLaunch(route, query), (h, url) => h.collapse(url))
   })
 }
 
@@ -164,8 +263,7 @@ export function switchTab(url: string): Promise<void> {
   return run(() => {
     dropOverlays()
     const { route } = target(url)
-    apply(stack.switchTab(route))
-    history?.collapse(current())
+    navigate(stack.switchTab(route), (h, url) => h.collapse(url))
   })
 }
 
@@ -174,8 +272,7 @@ export function back(): Promise<void> {
     dropOverlays()
     const change = stack.back()
     if (!change) throw new Error('没有可以返回的页面')
-    apply(change)
-    history?.back()
+    navigate(change, (h) => h.back())
   })
 }
 
@@ -225,7 +322,8 @@ export function tapTab(index: number): Promise<void> {
   const item = tabBar.list[index]
   if (!item) return Promise.reject(new Error(`no tab ${index}`))
   return switchTab('/' + item.route).then(() => {
-    topCtx()?.fire('tabItemTap', { index, pagePath: item.route, text: item.text })
+    // after the tab's show event, as the tab sees it
+    afterFirstFrame(() => topCtx()?.fire('tabItemTap', { index, pagePath: item.route, text: item.text }))
   })
 }
 
@@ -362,5 +460,5 @@ function onPopState(state: unknown, win: Window) {
 
 /** Resolves when the browser history has caught up with the page stack. */
 export function historySettled(): Promise<void> {
-  return history?.settled() ?? Promise.resolve()
+  return frameStepsDone().then(() => history?.settled())
 }

@@ -19,7 +19,6 @@ import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../se
 import { urlMaker } from '../services/cook/present'
 import { checkedWork, type SentWork } from '../services/cook/work-input'
 import { imageStorage } from '../imagehost/paths'
-import { imageUrlPrefix } from '../imagehost/urls'
 import {
   randomSet,
   recipeById,

@@ -88,8 +88,9 @@ async function mountHistory(type = '4', realCards = false, extra: Record<string,
   return wrapper
 }
 /** Promises answered, and the cards that are drawn a few per task all drawn. */
+/** Replies and the cards after the first screenful, which are drawn one per task. */
 async function settle() {
-  for (let i = 0; i < 40 && !vi.isFakeTimers(); i++) await new Promise((r) => setTimeout(r))
+  for (let i = 0; i < 80 && !vi.isFakeTimers(); i++) await new Promise((r) => setTimeout(r))
   await flushPromises()
 }
 const shown = () => wrapper!.findAll('.card').map((c) => Number(c.text()))
