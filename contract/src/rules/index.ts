@@ -1,2 +1,3 @@
 export * from './age'
 export * from './day'
+export * from './allergy'

@@ -4,6 +4,9 @@ import { openDb, openPostgres, shownUrl, DatabaseError } from '.'
 import type { DB } from './schema'
 import { ID_COLUMNS, setNextIds, type IdTable } from './ids'
 
+/** Tables whose rows a migration writes: the target has them already. */
+const MIGRATION_DATA = ['food_dictionary']
+
 /** Every table, each after those it refers to; rows in their id (or insertion) order. */
 const TABLES: [keyof DB, string][] = [
   ['users', 'id'],
@@ -58,7 +61,7 @@ export async function copySqliteToPostgres(from: string, to: string): Promise<Re
       )
       .pluck()
       .all() as string[]
-    const unknown = present.filter((t) => !TABLES.some(([name]) => name === t))
+    const unknown = present.filter((t) => !TABLES.some(([name]) => name === t) && !MIGRATION_DATA.includes(t))
     if (unknown.length) throw new Error(`tables the copy does not know: ${unknown.join(', ')}`)
 
     const target = await openPostgres(to)

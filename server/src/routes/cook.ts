@@ -16,6 +16,7 @@ import {
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
 import { checkedWork, type SentWork } from '../services/cook/work-input'
+import { allergyScope, type AllergyScope } from '../services/cook/allergy'
 import { imageStorage } from '../imagehost/paths'
 import { imageUrlPrefix } from '../imagehost/urls'
 import { randomSet, recipeById, recommended, recordView, search, viewHistory } from '../services/cook/recipes'
@@ -39,18 +40,31 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   // Paging values the contract declares optional arrive with their defaults filled in.
   const page = (q: { index?: number; size?: number }) => ({ index: q.index ?? 1, size: q.size ?? 10 })
 
+  /** The allergy flags a signed-in caller asks for with `babyId`; none otherwise (replies as before). */
+  const scopeOf = async (
+    user: { uid: number } | null,
+    q: { babyId?: string | number; hideAllergy?: string | number },
+  ): Promise<AllergyScope | null> => {
+    const babyId = numOrNull(q.babyId)
+    if (!user || babyId === null) return null
+    return allergyScope(ctx.db, user.uid, babyId, Number(q.hideAllergy) === 1)
+  }
+
   serve(app, 'recommendedList', async (req) => {
     const user = await optionalUser(req)
-    return ok(await recommended(ctx.db, page(req.query), user?.uid ?? null, urlMaker(ctx, req)))
+    const scope = await scopeOf(user, req.query)
+    return ok(await recommended(ctx.db, page(req.query), user?.uid ?? null, urlMaker(ctx, req), scope))
   })
 
   serve(app, 'getByRecipesId', async (req) => {
     const user = await optionalUser(req)
+    const scope = await scopeOf(user, req.query)
     const recipe = await recipeById(
       ctx.db,
       Number(req.query.recipesId),
       user?.uid ?? null,
       urlMaker(ctx, req),
+      scope,
     )
     if (user) await immediate(ctx.db, (trx) => recordView(trx, user.uid, recipe.recipesId, now()))
     return ok(recipe)
@@ -59,6 +73,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   serve(app, 'searchList', async (req) => {
     const user = await optionalUser(req)
     const q = req.query
+    const scope = await scopeOf(user, q)
     const found = await search(
       ctx.db,
       {
@@ -70,6 +85,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       },
       user?.uid ?? null,
       urlMaker(ctx, req),
+      scope,
     )
     return ok(found)
   })
@@ -110,6 +126,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       user.uid,
       { ...page(q), content: q.content ?? '', keepFolderId: numOrNull(q.keepFolderId) },
       urlMaker(ctx, req),
+      await scopeOf(user, q),
     )
     return ok(kept)
   })

@@ -10,6 +10,7 @@ import * as m008 from './008_notices'
 import * as m009 from './009_growth_index'
 import * as m010 from './010_comment_answered'
 import * as m011 from './011_recipe_search'
+import * as m021 from './021_food_dictionary'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '009_growth_index': m009,
   '010_comment_answered': m010,
   '011_recipe_search': m011,
+  '021_food_dictionary': m021,
 }
