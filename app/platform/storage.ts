@@ -19,6 +19,7 @@
  * - searchHistory recipe search box and page (≤ 10, newest first) → the same
  * - editData      the account page ({ key: 'name' | 'intro', val }) → the field edit page
  * - setChecked    the settings page (personalised push switch) → the same
+ * - hideAllergy   the recipe search's switch "隐藏含过敏食材" → the same
  */
 import { reactive } from 'vue'
 import type { Baby, BabyChecked, DictEntry, OptionItem, UserInfo } from '@/types'
@@ -42,6 +43,7 @@ export interface StoreValues {
   searchHistory: string[]
   editData: { key: 'name' | 'intro'; val: string }
   setChecked: boolean
+  hideAllergy: boolean
 }
 export type StoreKey = keyof StoreValues
 
