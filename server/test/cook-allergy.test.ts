@@ -92,4 +92,27 @@ describe('allergy flags on recipes', () => {
     )
     expect(searched.data).toEqual({ content: [], total: 0 })
   })
+
+  it('names whose each food is when flags are for several babies', async () => {
+    const second = await addBaby(mum, { nickname: '豆豆' })
+    expect((await meal(mum, second, ['牛奶'])).code).toBe(200)
+    const both = `${babyId},${second}`
+    const r = await mum.call(
+      'GET',
+      `/cook/recipes/searchList?${qs({ content: '蛋', size: 50, babyId: both })}`,
+    )
+    const flags = (r.data.content as Listed[]).flatMap((x) => x.allergyFoods!)
+    expect(flags).toContain('鸡蛋（小米粒）')
+    expect(flags.every((f) => /^(鸡蛋（小米粒）|牛奶（豆豆）)$/.test(f))).toBe(true)
+    const one = (r.data.content as Listed[])[0]
+    const detail = await mum.call(
+      'GET',
+      `/cook/recipes/getByRecipesId?${qs({ recipesId: one.recipesId, babyId: both })}`,
+    )
+    expect(detail.data.newFoods).toEqual([])
+    expect(
+      (await stranger.call('GET', `/cook/recipes/searchList?${qs({ babyId: `${otherBaby},${babyId}` })}`))
+        .code,
+    ).toBe(404)
+  })
 })

@@ -1,21 +1,32 @@
 // Whose allergic foods the recipe lists flag, and the texts that say so.
 import { getStorage } from '@/platform/storage'
+import type { Baby } from '@/types'
 
 export interface AllergyBaby {
-  babyId: number
+  /** one id, or several joined by "," */
+  babyId: number | string
+  /** whose: one nickname, or all of them */
   nickname: string
+  /** flags for several babies name whose each food is ("鸡蛋（小米粒）") */
+  several: boolean
 }
 
 /**
- * The baby the flags are for: the record tab's selected baby, else the only baby; none signed out
- * or with several babies and "全部".
+ * The babies the flags are for: the record tab's selected baby, else the only baby, else with
+ * several babies and "全部" all of them; none signed out.
  */
 export function allergyBaby(): AllergyBaby | null {
   if (!getStorage('token')) return null
   const checked = getStorage('babyChecked')
-  const list = getStorage('babyList')
-  const baby = (checked && checked.baby) || (Array.isArray(list) && list.length === 1 ? list[0] : null)
-  return baby && baby.babyId ? { babyId: Number(baby.babyId), nickname: baby.nickname || '宝宝' } : null
+  const list = (Array.isArray(getStorage('babyList')) ? getStorage('babyList') : []) as Baby[]
+  const chosen = checked && checked.baby ? [checked.baby] : list
+  const babies = chosen.filter((b) => b && b.babyId)
+  if (!babies.length) return null
+  return {
+    babyId: babies.map((b) => b.babyId).join(','),
+    nickname: babies.map((b) => b.nickname || '宝宝').join('、'),
+    several: babies.length > 1,
+  }
 }
 
 /** What a list asks with: the baby, and whether flagged recipes are left out. */
@@ -24,8 +35,10 @@ export const allergyQuery = (baby: AllergyBaby | null, hide: boolean) =>
 
 export const ALLERGY_TAG = '含过敏食材'
 
-export const allergyNotice = (nickname: string, foods: readonly string[]): string =>
-  `${nickname}对${foods.join('、')}过敏，这道食谱含有${foods.join('、')}`
+export const allergyNotice = (baby: AllergyBaby, foods: readonly string[]): string =>
+  baby.several
+    ? `这道食谱含有过敏食材：${foods.join('、')}`
+    : `${baby.nickname}对${foods.join('、')}过敏，这道食谱含有${foods.join('、')}`
 
 export const hiddenLine = (nickname: string, n: number): string => `已为${nickname}隐藏${n}道含过敏食材的食谱`
 

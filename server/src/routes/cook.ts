@@ -40,14 +40,20 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   // Paging values the contract declares optional arrive with their defaults filled in.
   const page = (q: { index?: number; size?: number }) => ({ index: q.index ?? 1, size: q.size ?? 10 })
 
-  /** The allergy flags a signed-in caller asks for with `babyId`; none otherwise (replies as before). */
+  /**
+   * The allergy flags a signed-in caller asks for with `babyId` (one baby, or several joined by ",");
+   * none otherwise, and the replies are as before.
+   */
   const scopeOf = async (
     user: { uid: number } | null,
     q: { babyId?: string | number; hideAllergy?: string | number },
   ): Promise<AllergyScope | null> => {
-    const babyId = numOrNull(q.babyId)
-    if (!user || babyId === null) return null
-    return allergyScope(ctx.db, user.uid, babyId, Number(q.hideAllergy) === 1)
+    const ids = String(q.babyId ?? '')
+      .split(',')
+      .map(numOrNull)
+      .filter((id): id is number => id !== null)
+    if (!user || ids.length === 0) return null
+    return allergyScope(ctx.db, user.uid, ids, Number(q.hideAllergy) === 1)
   }
 
   serve(app, 'recommendedList', async (req) => {

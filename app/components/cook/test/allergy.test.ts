@@ -17,18 +17,22 @@ describe('the baby recipes are flagged for', () => {
       2,
     ],
     ['the only baby', true, '', [baby(1, '小米粒')], 1],
-    ['"全部" of several', true, { current: -1 }, [baby(1, '小米粒'), baby(2, '豆豆')], null],
+    ['"全部" of several', true, { current: -1 }, [baby(1, '小米粒'), baby(2, '豆豆')], '1,2'],
     ['no baby', true, '', [], null],
   ])('%s', (_what, signedIn, checked, list, babyId) => {
     if (signedIn) setStorage('token', 't')
     if (checked) setStorage('babyChecked', checked as never)
     setStorage('babyList', list)
-    expect(allergyBaby()?.babyId ?? null).toBe(babyId)
+    expect(allergyBaby()?.babyId ?? null).toBe(babyId === null ? null : String(babyId))
   })
 
   it('asks with the baby and the switch, and names the foods', () => {
+    const one = { babyId: '3', nickname: '小米粒', several: false }
     expect(allergyQuery(null, true)).toEqual({})
-    expect(allergyQuery({ babyId: 3, nickname: '小米粒' }, true)).toEqual({ babyId: 3, hideAllergy: '1' })
-    expect(allergyNotice('小米粒', ['鸡蛋'])).toBe('小米粒对鸡蛋过敏，这道食谱含有鸡蛋')
+    expect(allergyQuery(one, true)).toEqual({ babyId: '3', hideAllergy: '1' })
+    expect(allergyNotice(one, ['鸡蛋'])).toBe('小米粒对鸡蛋过敏，这道食谱含有鸡蛋')
+    expect(
+      allergyNotice({ babyId: '3,4', nickname: '小米粒、豆豆', several: true }, ['鸡蛋（小米粒）']),
+    ).toBe('这道食谱含有过敏食材：鸡蛋（小米粒）')
   })
 })

@@ -1,4 +1,11 @@
-import { makeDictionary, matchNames, type FoodDictionary } from '@pipora/contract/rules'
+import {
+  makeDictionary,
+  matchNames,
+  newFoods,
+  recipeAllergens,
+  type FoodDictionary,
+  type RecipeFoods,
+} from '@pipora/contract/rules'
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from '../../db'
 import { likeFolded } from '../../db/dialect'
@@ -23,35 +30,83 @@ export function foodDictionary(db: Db): Promise<FoodDictionary> {
   return d
 }
 
-/** What recipes are flagged against: one baby's recorded allergic foods, and every food it has had. */
-export interface AllergyScope {
-  dict: FoodDictionary
+/** One baby's recorded allergic foods, and every food it has had. */
+export interface BabyFoods {
+  nickname: string
   allergic: string[]
   eaten: string[]
-  /** the names that flag a recipe, for the search rows */
+}
+
+/** What recipes are flagged against: the foods of one or more babies. */
+export interface AllergyScope {
+  dict: FoodDictionary
+  babies: BabyFoods[]
+  /** the names that flag a recipe for any of the babies, for the search rows */
   names: string[]
   /** leave flagged recipes out of lists */
   hide: boolean
 }
 
-/** The caller's baby's foods; another family's baby is refused like a missing one. */
-export async function allergyScope(db: Db, uid: number, babyId: number, hide = false): Promise<AllergyScope> {
-  await requireBaby(db, uid, babyId)
+const names = (list: string[]) => [...new Set(list.map((n) => n.trim()).filter(Boolean))]
+
+/**
+ * The foods of the caller's babies `babyIds` (in that order); another family's baby is refused like
+ * a missing one.
+ */
+export async function allergyScope(
+  db: Db,
+  uid: number,
+  babyIds: number[],
+  hide = false,
+): Promise<AllergyScope> {
+  const ids = [...new Set(babyIds)]
+  const access = await Promise.all(ids.map((id) => requireBaby(db, uid, id)))
   const [dict, foods] = await Promise.all([
     foodDictionary(db),
-    db.selectFrom('record_foods').select(['kind', 'name']).distinct().where('baby_id', '=', babyId).execute(),
+    db
+      .selectFrom('record_foods')
+      .select(['baby_id', 'kind', 'name'])
+      .distinct()
+      .where('baby_id', 'in', ids)
+      .execute(),
   ])
-  const allergic = [
-    ...new Set(
-      foods
-        .filter((f) => f.kind === 1)
-        .map((f) => f.name.trim())
-        .filter(Boolean),
-    ),
-  ]
-  const eaten = [...new Set(foods.map((f) => f.name.trim()).filter(Boolean))]
-  const names = [...new Set(allergic.flatMap((a) => matchNames(a, dict)))]
-  return { dict, allergic, eaten, names, hide }
+  const babies = access.map((b) => {
+    const own = foods.filter((f) => f.baby_id === b.id)
+    return {
+      nickname: b.nickname,
+      allergic: names(own.filter((f) => f.kind === 1).map((f) => f.name)),
+      eaten: names(own.map((f) => f.name)),
+    }
+  })
+  const all = [...new Set(babies.flatMap((b) => b.allergic.flatMap((a) => matchNames(a, dict))))]
+  // A name holding another ("鸡蛋黄" holds "蛋黄") finds nothing more: fewer patterns to try.
+  const needed = all.filter((n) => !all.some((m) => m !== n && n.includes(m)))
+  return { dict, babies, names: needed, hide }
+}
+
+/**
+ * The scope's allergic foods the recipe holds; for several babies each named with whose it is
+ * ("鸡蛋（小米粒）").
+ */
+export function flagsOf(recipe: RecipeFoods, scope: AllergyScope): string[] {
+  const several = scope.babies.length > 1
+  return scope.babies.flatMap((b) =>
+    recipeAllergens(recipe, b.allergic, scope.dict).map((f) => (several ? `${f}（${b.nickname}）` : f)),
+  )
+}
+
+/** The recipe's foods new to the baby; only for one baby. */
+export const newFoodsOf = (recipe: RecipeFoods, scope: AllergyScope): string[] =>
+  scope.babies.length === 1 ? newFoods(recipe, scope.babies[0].eaten, scope.dict) : []
+
+/** A search row's text (`column`) names none of the scope's foods. */
+export function namesNone(column: string, scope: AllergyScope) {
+  if (!scope.names.length) return sql<SqlBool>`1 = 1`
+  const any = sql.join(
+    scope.names.map((n) => likeFolded(sql.ref(column), containsPattern(foldText(n)))),
+    sql` or `,
+  )
+  return sql<SqlBool>`not (${any})`
 }
 
 /**
@@ -63,8 +118,6 @@ export function notFlagged(db: Exec, column: string, scope: AllergyScope) {
   const flagged = db
     .selectFrom('cook_recipe_search as fs')
     .select('fs.recipes_id')
-    .where((eb) =>
-      eb.or(scope.names.map((n) => likeFolded(sql.ref('fs.search_text'), containsPattern(foldText(n))))),
-    )
+    .where(sql<SqlBool>`not (${namesNone('fs.search_text', scope)})`)
   return sql<SqlBool>`${sql.ref(column)} not in (${flagged})`
 }

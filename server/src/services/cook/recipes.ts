@@ -13,8 +13,7 @@ import {
   type ToUrl,
 } from './present'
 import { foldText, SEARCH_TEXT_SEPARATOR } from './search-text'
-import { newFoods, recipeAllergens } from '@pipora/contract/rules'
-import { notFlagged, type AllergyScope } from './allergy'
+import { flagsOf, namesNone, newFoodsOf, notFlagged, type AllergyScope } from './allergy'
 
 /**
  * Loads recipes by id, in the order given, with their shown labels, collection count and the
@@ -97,8 +96,8 @@ export async function loadRecipes(
     }
     if (scope) {
       const foods = { recipesName: r.recipes_name, foodList: foodsOf(r.food_list) }
-      recipe.allergyFoods = recipeAllergens(foods, scope.allergic, scope.dict)
-      if (full) recipe.newFoods = newFoods(foods, scope.eaten, scope.dict)
+      recipe.allergyFoods = flagsOf(foods, scope)
+      if (full) recipe.newFoods = newFoodsOf(foods, scope)
     }
     if (full) {
       recipe.foodList = foodsOf(r.food_list)
@@ -205,7 +204,8 @@ export async function search(
   let base = db.selectFrom('cook_recipe_search as r')
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
   if (text) base = base.where(likeFolded(sql.ref('r.search_text'), pattern))
-  if (scope?.hide) base = base.where(notFlagged(db, 'r.recipes_id', scope))
+  // the row's own text, tried only on the rows the search text found
+  if (scope?.hide) base = base.where(namesNone('r.search_text', scope))
   // The total rides along with the page's rows, so the matches are looked through once; only a
   // page past the end asks for it on its own.
   const byKeeps = q.sortType === 2 && q.sortDirection === 1
