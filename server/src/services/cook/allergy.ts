@@ -8,7 +8,7 @@ import {
 } from '@pipora/contract/rules'
 import { sql, type SqlBool } from 'kysely'
 import type { Db } from '../../db'
-import { likeFolded } from '../../db/dialect'
+import { isPostgres, likeFolded } from '../../db/dialect'
 import { requireBaby } from '../membership'
 import { containsPattern, type Exec } from './present'
 import { foldText } from './search-text'
@@ -60,8 +60,9 @@ export async function allergyScope(
   hide = false,
 ): Promise<AllergyScope> {
   const ids = [...new Set(babyIds)]
-  const access = await Promise.all(ids.map((id) => requireBaby(db, uid, id)))
-  const [dict, foods] = await Promise.all([
+  // The rights are checked before anything is answered; the reads run meanwhile.
+  const [access, dict, foods] = await Promise.all([
+    Promise.all(ids.map((id) => requireBaby(db, uid, id))),
     foodDictionary(db),
     db
       .selectFrom('record_foods')
@@ -99,9 +100,19 @@ export function flagsOf(recipe: RecipeFoods, scope: AllergyScope): string[] {
 export const newFoodsOf = (recipe: RecipeFoods, scope: AllergyScope): string[] =>
   scope.babies.length === 1 ? newFoods(recipe, scope.babies[0].eaten, scope.dict) : []
 
-/** A search row's text (`column`) names none of the scope's foods. */
-export function namesNone(column: string, scope: AllergyScope) {
+/** A text taken literally inside a PostgreSQL regular expression. */
+const literal = (text: string): string => text.replace(/[\\^$.|?*+()[\]{}]/g, (c) => `\\${c}`)
+
+/**
+ * A search row's text (`column`) names none of the scope's foods. PostgreSQL tries one regular
+ * expression of all the names, SQLite one LIKE per name.
+ */
+export function namesNone(db: Exec, column: string, scope: AllergyScope) {
   if (!scope.names.length) return sql<SqlBool>`1 = 1`
+  if (isPostgres(db)) {
+    const pattern = scope.names.map((n) => literal(foldText(n))).join('|')
+    return sql<SqlBool>`${sql.ref(column)} !~ ${pattern}`
+  }
   const any = sql.join(
     scope.names.map((n) => likeFolded(sql.ref(column), containsPattern(foldText(n)))),
     sql` or `,
@@ -118,6 +129,6 @@ export function notFlagged(db: Exec, column: string, scope: AllergyScope) {
   const flagged = db
     .selectFrom('cook_recipe_search as fs')
     .select('fs.recipes_id')
-    .where(sql<SqlBool>`not (${namesNone('fs.search_text', scope)})`)
+    .where(sql<SqlBool>`not (${namesNone(db, 'fs.search_text', scope)})`)
   return sql<SqlBool>`${sql.ref(column)} not in (${flagged})`
 }

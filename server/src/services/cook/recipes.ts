@@ -205,7 +205,7 @@ export async function search(
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
   if (text) base = base.where(likeFolded(sql.ref('r.search_text'), pattern))
   // the row's own text, tried only on the rows the search text found
-  if (scope?.hide) base = base.where(namesNone('r.search_text', scope))
+  if (scope?.hide) base = base.where(namesNone(db, 'r.search_text', scope))
   // The total rides along with the page's rows, so the matches are looked through once; only a
   // page past the end asks for it on its own.
   const byKeeps = q.sortType === 2 && q.sortDirection === 1
