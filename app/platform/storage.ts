@@ -20,6 +20,7 @@
  * - editData      the account page ({ key: 'name' | 'intro', val }) → the field edit page
  * - setChecked    the settings page (personalised push switch) → the same
  * - noticeSeen    the message centre when it opens ("YYYY-MM-DD HH:mm:ss", markNoticesSeen) → the member tab's dot
+ * - hideAllergy   the recipe search's switch "隐藏含过敏食材" → the same
  */
 import { reactive } from 'vue'
 import type { Baby, BabyChecked, DictEntry, OptionItem, UserInfo } from '@/types'
@@ -44,6 +45,7 @@ export interface StoreValues {
   editData: { key: 'name' | 'intro'; val: string }
   setChecked: boolean
   noticeSeen: string
+  hideAllergy: boolean
 }
 export type StoreKey = keyof StoreValues
 

@@ -123,7 +123,7 @@ async function run(adminUrl: string): Promise<boolean> {
       `records: ${RECORDS} for one baby over ${DAYS} days; day list: a page of 5 of ${RECORDS / DAYS} on ${day}`,
     )
     const fine = report(figures)
-    const searched = await benchSearch(ctx, port)
+    const searched = await benchSearch(ctx, port, { token, babyId })
     if (log) {
       const [off, slow, all] = log
       const share = (n: number) => `${f2(n / off.perSecond)} of no log`

@@ -75,11 +75,18 @@ export async function seedCopies(ctx: Ctx): Promise<void> {
       .execute()
 }
 
-/** Prints the search's figures; whether it met its budget. */
-export async function benchSearch(ctx: Ctx, port: number): Promise<boolean> {
+/**
+ * Prints the search's figures; whether it met its budget. With a parent's baby, also the search
+ * flagging (and hiding) the recipes holding the baby's allergic foods.
+ */
+export async function benchSearch(
+  ctx: Ctx,
+  port: number,
+  parent?: { token: string; babyId: number },
+): Promise<boolean> {
   await seedCopies(ctx)
   const word = encodeURIComponent('南瓜')
-  const routes: [string, string][] = [
+  const routes: [string, string, string?][] = [
     ['health', '/health'],
     [
       'searchList 南瓜',
@@ -90,8 +97,24 @@ export async function benchSearch(ctx: Ctx, port: number): Promise<boolean> {
       `/cook/recipes/searchList?content=${word}&sortType=2&sortDirection=1&ageId=&index=1&size=10`,
     ],
   ]
+  if (parent) {
+    const record = await ctx.db
+      .selectFrom('records')
+      .select('id')
+      .where('baby_id', '=', parent.babyId)
+      .executeTakeFirstOrThrow()
+    await ctx.db
+      .insertInto('record_foods')
+      .values(
+        ['鸡蛋', '牛奶'].map((name) => ({ record_id: record.id, baby_id: parent.babyId, kind: 1, name })),
+      )
+      .execute()
+    const q = `/cook/recipes/searchList?content=${word}&index=1&size=10&babyId=${parent.babyId}`
+    routes.push(['searchList 南瓜 for a baby', q, parent.token])
+    routes.push(['searchList 南瓜 hiding allergy', `${q}&hideAllergy=1`, parent.token])
+  }
   const figures = []
-  for (const [name, url] of routes) figures.push({ name, ...(await latency(port, url, '')) })
+  for (const [name, url, token] of routes) figures.push({ name, ...(await latency(port, url, token ?? '')) })
   const [health] = figures
   let fine = true
   console.log(`recipe search over ${COPIES} generated recipes with collections (one at a time: p50, p99 ms)`)

@@ -31,15 +31,21 @@ const OneOf = (...values: number[]) =>
   Type.Optional(
     Type.Union([Type.String({ pattern: `^[${values.join('')}]?$` }), ...values.map((v) => Type.Literal(v))]),
   )
+/** Ids of the caller's babies joined by ",", a single id, or empty: none. */
+const BabyIds = Type.Optional(
+  Type.Union([Type.String({ pattern: '^(\\d{1,12}(,\\d{1,12}){0,19})?$' }), Type.Integer({ minimum: 0 })]),
+)
+/** For babies of the caller: flag the recipes holding their allergic foods, `hideAllergy` 1 leaves them out. */
+const ForBaby = { babyId: BabyIds, hideAllergy: OneOf(0, 1) }
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 /** A filter text: names (and for search, labels and ingredients) that contain it. */
 const Filter = Text(LIST_FILTER_MAX)
 
 export const cookApi = {
   /** The library in recommendation order. */
-  recommendedList: endpoint({ query: Type.Object(Paging), data: Paged(Recipe) }),
+  recommendedList: endpoint({ query: Type.Object({ ...Paging, ...ForBaby }), data: Paged(Recipe) }),
   /** One recipe with its ingredients, steps and tips; a signed-in caller's view is remembered. */
-  getByRecipesId: endpoint({ query: Type.Object({ recipesId: Id }), data: Recipe }),
+  getByRecipesId: endpoint({ query: Type.Object({ recipesId: Id, babyId: BabyIds }), data: Recipe }),
   /** `sortType` 2 with `sortDirection` 1: most collected first; `ageId` empty for every age. */
   searchList: endpoint({
     query: Type.Object({
@@ -48,6 +54,7 @@ export const cookApi = {
       sortType: OneOf(2),
       sortDirection: OneOf(0, 1),
       ageId: OptNum,
+      ...ForBaby,
     }),
     data: Paged(Recipe),
   }),
@@ -67,7 +74,7 @@ export const cookApi = {
   }),
   /** Collected recipes, last collected first: all of them, or those of one folder. */
   keepList: endpoint({
-    query: Type.Object({ ...Paging, content: Filter, keepFolderId: OptNum }),
+    query: Type.Object({ ...Paging, content: Filter, keepFolderId: OptNum, ...ForBaby }),
     data: Paged(Recipe),
   }),
   /** The caller's folders, oldest first; with `content`, those named so or holding a recipe named so. */

@@ -34,6 +34,10 @@ export const Recipe = Type.Object({
   foodList: Type.Optional(Type.Array(Ingredient)),
   stepList: Type.Optional(Type.Array(Step)),
   tips: Type.Optional(Type.String()),
+  /** asked for a baby: the baby's recorded allergic foods the recipe holds (empty for none) */
+  allergyFoods: Type.Optional(Type.Array(Type.String())),
+  /** the recipe by id, asked for a baby: its foods the baby has never had recorded */
+  newFoods: Type.Optional(Type.Array(Type.String())),
 })
 export type Recipe = Static<typeof Recipe>
 

@@ -4,6 +4,8 @@ import { openDb, openPostgres, shownUrl, DatabaseError } from '.'
 import type { DB } from './schema'
 import { ID_COLUMNS, setNextIds, type IdTable } from './ids'
 
+/** Tables whose rows a migration writes: the target has them already. */
+
 /** Every table, each after those it refers to; rows in their id (or insertion) order. */
 const TABLES: [keyof DB, string][] = [
   ['users', 'id'],
@@ -43,7 +45,7 @@ const TABLES: [keyof DB, string][] = [
 ]
 
 /** Tables that the migrations fill: the target holds the same rows already. */
-const FROM_MIGRATIONS = new Set<string>(['vaccines'])
+const FROM_MIGRATIONS = new Set<string>(['vaccines', 'food_dictionary'])
 
 /** Tables whose SQLite rowid (their insertion order) becomes the `seq` column on PostgreSQL. */
 const WITH_SEQ = new Set<string>(['cook_keep', 'cook_view'])

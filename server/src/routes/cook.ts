@@ -18,6 +18,7 @@ import {
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
 import { checkedWork, type SentWork } from '../services/cook/work-input'
+import { allergyScope, type AllergyScope } from '../services/cook/allergy'
 import { imageStorage } from '../imagehost/paths'
 import {
   randomSet,
@@ -56,9 +57,26 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   // Paging values the contract declares optional arrive with their defaults filled in.
   const page = (q: { index?: number; size?: number }) => ({ index: q.index ?? 1, size: q.size ?? 10 })
 
+  /**
+   * The allergy flags a signed-in caller asks for with `babyId` (one baby, or several joined by ",");
+   * none otherwise, and the replies are as before.
+   */
+  const scopeOf = async (
+    user: { uid: number } | null,
+    q: { babyId?: string | number; hideAllergy?: string | number },
+  ): Promise<AllergyScope | null> => {
+    const ids = String(q.babyId ?? '')
+      .split(',')
+      .map(numOrNull)
+      .filter((id): id is number => id !== null)
+    if (!user || ids.length === 0) return null
+    return allergyScope(ctx.db, user.uid, ids, Number(q.hideAllergy) === 1)
+  }
+
   serve(app, 'recommendedList', async (req) => {
     const user = await optionalUser(req)
-    return ok(await recommended(ctx.db, page(req.query), user?.uid ?? null, urlMaker(ctx, req)))
+    const scope = await scopeOf(user, req.query)
+    return ok(await recommended(ctx.db, page(req.query), user?.uid ?? null, urlMaker(ctx, req), scope))
   })
 
   serve(app, 'getByRecipesId', async (req) => {
@@ -70,7 +88,8 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       const own = await readableUserRecipe(ctx.db, user.uid, id)
       if (own) return ok(userRecipeAsRecipe(own, toUrl))
     }
-    const recipe = await recipeById(ctx.db, id, user?.uid ?? null, toUrl)
+    const scope = await scopeOf(user, req.query)
+    const recipe = await recipeById(ctx.db, id, user?.uid ?? null, toUrl, scope)
     if (user) await immediate(ctx.db, (trx) => recordView(trx, user.uid, recipe.recipesId, now()))
     return ok(recipe)
   })
@@ -102,6 +121,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   serve(app, 'searchList', async (req) => {
     const user = await optionalUser(req)
     const q = req.query
+    const scope = await scopeOf(user, q)
     const found = await search(
       ctx.db,
       {
@@ -113,6 +133,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       },
       user?.uid ?? null,
       urlMaker(ctx, req),
+      scope,
     )
     return ok(found)
   })
@@ -153,6 +174,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       user.uid,
       { ...page(q), content: q.content ?? '', keepFolderId: numOrNull(q.keepFolderId) },
       urlMaker(ctx, req),
+      await scopeOf(user, q),
     )
     return ok(kept)
   })

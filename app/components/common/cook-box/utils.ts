@@ -5,6 +5,8 @@ export interface CookSummary {
   ageName?: string
   recipesName?: string
   labelList?: { labelName: string }[]
+  /** asked for a baby: its allergic foods the recipe holds */
+  allergyFoods?: string[]
 }
 
 /** Suffix asking the image host for the list-sized copy of a cover. */

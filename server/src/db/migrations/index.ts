@@ -14,6 +14,7 @@ import * as m015 from './015_user_recipes'
 import * as m016 from './016_vaccines'
 import * as m019 from './019_guestbook'
 import * as m020 from './020_limits'
+import * as m021 from './021_food_dictionary'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '016_vaccines': m016,
   '019_guestbook': m019,
   '020_limits': m020,
+  '021_food_dictionary': m021,
 }

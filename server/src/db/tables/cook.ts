@@ -138,6 +138,13 @@ export interface CookUserRecipeTable {
   updated_at: number
 }
 
+/** The food dictionary (written by its migration): a name of `food`, or (food null) a group word. */
+export interface FoodDictionaryTable {
+  name: string
+  food: string | null
+  allergen_group: string | null
+}
+
 export interface CookTables {
   cook_age_group: CookAgeGroupTable
   cook_type: CookTypeTable
@@ -153,4 +160,5 @@ export interface CookTables {
   cook_follow_like: CookFollowLikeTable
   cook_comment: CookCommentTable
   cook_comment_like: CookCommentLikeTable
+  food_dictionary: FoodDictionaryTable
 }

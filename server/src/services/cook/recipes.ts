@@ -13,10 +13,12 @@ import {
   type ToUrl,
 } from './present'
 import { foldText, SEARCH_TEXT_SEPARATOR } from './search-text'
+import { flagsOf, namesNone, newFoodsOf, notFlagged, type AllergyScope } from './allergy'
 
 /**
  * Loads recipes by id, in the order given, with their shown labels, collection count and the
- * caller's own collection flag. Ids that do not exist are left out.
+ * caller's own collection flag. Ids that do not exist are left out. With a baby's `scope`, each
+ * carries the baby's allergic foods it holds (and, in full, the foods new to the baby).
  */
 export async function loadRecipes(
   db: Exec,
@@ -24,6 +26,7 @@ export async function loadRecipes(
   uid: number | null,
   toUrl: ToUrl,
   full = false,
+  scope: AllergyScope | null = null,
 ): Promise<Recipe[]> {
   if (ids.length === 0) return []
   const rows = await db
@@ -91,8 +94,13 @@ export async function loadRecipes(
       keepNum: Number(r.keep_num ?? 0),
       isKeep: kept.has(id) ? 1 : 0,
     }
+    if (scope) {
+      const foods = { recipesName: r.recipes_name, foodList: foodsOf(r.food_list) }
+      recipe.allergyFoods = flagsOf(foods, scope)
+      if (full) recipe.newFoods = newFoodsOf(foods, scope)
+    }
     if (full) {
-      recipe.foodList = parseJson<{ foodName: string; consumption: string }[]>(r.food_list, [])
+      recipe.foodList = foodsOf(r.food_list)
       recipe.stepList = parseJson<{ img?: string; content: string }[]>(r.step_list, []).map((s) => ({
         img: toUrl(s.img ?? ''),
         content: s.content,
@@ -104,6 +112,14 @@ export async function loadRecipes(
   return out
 }
 
+/** The ingredients of a stored food list, without what is not one. */
+const foodsOf = (foodList: string): { foodName: string; consumption: string }[] => {
+  const list = parseJson<unknown>(foodList, [])
+  return Array.isArray(list)
+    ? list.filter((f): f is { foodName: string; consumption: string } => typeof f?.foodName === 'string')
+    : []
+}
+
 const idsOf = (rows: { recipes_id: number }[]): number[] => rows.map((r) => r.recipes_id)
 
 /** A page of recipes: those of the page's rows, in their order, and how many there are in all. */
@@ -113,12 +129,19 @@ export async function recipePage(
   total: number,
   uid: number | null,
   toUrl: ToUrl,
+  scope: AllergyScope | null = null,
 ): Promise<Page<Recipe>> {
-  return { content: await loadRecipes(db, idsOf(rows), uid, toUrl), total }
+  return { content: await loadRecipes(db, idsOf(rows), uid, toUrl, false, scope), total }
 }
 
-export async function recipeById(db: Exec, id: number, uid: number | null, toUrl: ToUrl): Promise<Recipe> {
-  const [recipe] = await loadRecipes(db, [id], uid, toUrl, true)
+export async function recipeById(
+  db: Exec,
+  id: number,
+  uid: number | null,
+  toUrl: ToUrl,
+  scope: AllergyScope | null = null,
+): Promise<Recipe> {
+  const [recipe] = await loadRecipes(db, [id], uid, toUrl, true, scope)
   if (!recipe) throw notFound()
   return recipe
 }
@@ -132,22 +155,24 @@ export async function recipeExists(db: Exec, id: number): Promise<boolean> {
   return row !== undefined
 }
 
-/** The library in recommendation order. */
+/** The library in recommendation order (without the recipes the scope flags, when it hides them). */
 export async function recommended(
   db: Exec,
   page: { index: number; size: number },
   uid: number | null,
   toUrl: ToUrl,
+  scope: AllergyScope | null = null,
 ): Promise<Page<Recipe>> {
-  const ids = await db
-    .selectFrom('cook_recipe')
+  let base = db.selectFrom('cook_recipe')
+  if (scope?.hide) base = base.where(notFlagged(db, 'cook_recipe.recipes_id', scope))
+  const ids = await base
     .select('recipes_id')
     .orderBy('recommend_rank')
     .orderBy('recipes_id')
     .$call(onePage(page.index, page.size))
     .execute()
-  const total = await countRows(db.selectFrom('cook_recipe'))
-  return recipePage(db, ids, total, uid, toUrl)
+  const total = await countRows(base)
+  return recipePage(db, ids, total, uid, toUrl, scope)
 }
 
 export interface SearchQuery {
@@ -170,6 +195,7 @@ export async function search(
   q: SearchQuery,
   uid: number | null,
   toUrl: ToUrl,
+  scope: AllergyScope | null = null,
 ): Promise<Page<Recipe>> {
   const text = foldText(q.content.trim())
   // The fields are joined by the separator, so a text holding it would match across two of them.
@@ -178,6 +204,8 @@ export async function search(
   let base = db.selectFrom('cook_recipe_search as r')
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
   if (text) base = base.where(likeFolded(sql.ref('r.search_text'), pattern))
+  // the row's own text, tried only on the rows the search text found
+  if (scope?.hide) base = base.where(namesNone(db, 'r.search_text', scope))
   // The total rides along with the page's rows, so the matches are looked through once; only a
   // page past the end asks for it on its own.
   const byKeeps = q.sortType === 2 && q.sortDirection === 1
@@ -199,7 +227,7 @@ export async function search(
     .$call(onePage(q.index, q.size))
     .execute()
   const total = ids.length ? Number(ids[0].total) : q.index === 1 ? 0 : await countRows(base)
-  return recipePage(db, ids, total, uid, toUrl)
+  return recipePage(db, ids, total, uid, toUrl, scope)
 }
 
 /** A fresh random set of recipes for the card game. */
