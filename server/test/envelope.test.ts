@@ -37,7 +37,7 @@ describe('every reply is an envelope', () => {
       400,
     ],
     ['unexpected error', { method: 'GET', url: '/test/boom' }, 500],
-    ['endpoint of later work', { method: 'GET', url: '/user/notice/getNoticeList?index=1&size=10' }, 501],
+    ['endpoint of later work', { method: 'GET', url: '/cook/recipes/user/getById?id=1' }, 501],
   ] as [string, InjectOptions, number][])('%s', async (_name, req, code) => {
     const r = await inject(req)
     const body = r.json()

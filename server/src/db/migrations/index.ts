@@ -11,6 +11,7 @@ import * as m009 from './009_growth_index'
 import * as m010 from './010_comment_answered'
 import * as m011 from './011_recipe_search'
 import * as m016 from './016_vaccines'
+import * as m017 from './017_notice_pointers'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '010_comment_answered': m010,
   '011_recipe_search': m011,
   '016_vaccines': m016,
+  '017_notice_pointers': m017,
 }

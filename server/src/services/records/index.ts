@@ -52,7 +52,7 @@ function dayOf(v: string | undefined): string {
 }
 
 /** A record with its recorder's relation: current membership, else as when written. */
-function selectRecord(db: Q) {
+export function selectRecord(db: Q) {
   return db
     .selectFrom('records as r')
     .innerJoin('babies as b', 'b.id', 'r.baby_id')
