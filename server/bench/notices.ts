@@ -10,7 +10,7 @@ export const NOTICES = 10_000
 const BUDGET_P99_MS = 10
 
 /** The notices of the bench's parent: a family's id is its manager's uid. */
-async function seedNotices(ctx: Ctx): Promise<void> {
+export async function seedNotices(ctx: Ctx): Promise<void> {
   const db = ctx.db
   const baby = await db.selectFrom('babies').select(['id', 'group_id']).executeTakeFirstOrThrow()
   const now = Date.now()

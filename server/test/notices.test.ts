@@ -173,6 +173,9 @@ describe('recipe interactions', () => {
     expect(n.follow!.content).toBe(work.content)
     expect(JSON.parse(n.follow!.picture)[0]).toMatch(/^https?:\/\/.+\.jpg$/)
     expect(n.recipesComment).toBeUndefined()
+    // The work's deletion takes its notice along.
+    await t.ctx.db.deleteFrom('cook_follow').where('follow_id', '=', work.follow_id).execute()
+    expect((await notices(mum, 3)).data.total).toBe(0)
   })
 })
 
@@ -207,6 +210,26 @@ describe('the list', () => {
       return queries
     }
     for (const kind of [2, 3] as const) expect(await cost(kind, 10)).toBe(await cost(kind, 1))
+  })
+
+  it('caps a page at 50', async () => {
+    await t.ctx.db
+      .insertInto('notices')
+      .values(
+        Array.from({ length: 60 }, (_, i) => ({
+          uid: mum.uid,
+          kind: 3,
+          actor_uid: dad.uid,
+          subject_id: i + 1,
+          subject_kind: 'test',
+          payload: '{}',
+          create_time: '2024-03-10 12:00:00',
+          read_at: null,
+        })),
+      )
+      .execute()
+    expect((await notices(mum, 3, 1, 500)).data).toMatchObject({ total: 60, content: expect.any(Array) })
+    expect((await notices(mum, 3, 1, 500)).data.content).toHaveLength(50)
   })
 
   it.each(['4', '1', 'x', ''])('refuses type "%s"', async (type) => {

@@ -48,39 +48,33 @@ export async function noticePage(
     .selectFrom('notices as n')
     .where('n.uid', '=', uid)
     .where('n.kind', '=', q.kind)
+    // Record notices of the families the caller belongs to now.
     .$if(q.kind === 2, (w) =>
-      w.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('group_members as m')
-            .select('m.uid')
-            .whereRef('m.group_id', '=', 'n.group_id')
-            .where('m.uid', '=', uid),
-        ),
+      w.where('n.group_id', 'in', (eb) =>
+        eb.selectFrom('group_members as m').select('m.group_id').where('m.uid', '=', uid),
       ),
     )
-  const [rows, count] = await Promise.all([
-    mine
-      .select([
-        'n.id',
-        'n.actor_uid',
-        'n.create_time',
-        'n.subject_kind',
-        'n.payload',
-        'n.record_id',
-        'n.record_comment_id',
-        'n.recipes_id',
-        'n.cook_comment_id',
-        'n.follow_id',
-      ])
-      .orderBy('n.create_time', 'desc')
-      .orderBy('n.id', 'desc')
-      .$call(onePage(q.index, size))
-      .execute(),
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  const total = Number(count.n)
-  if (!rows.length) return { content: [], total }
+  // The count walks all the caller's notices: it runs while the page's rows are read and filled.
+  const counted = mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  counted.catch(() => undefined)
+  const rows = await mine
+    .select([
+      'n.id',
+      'n.actor_uid',
+      'n.create_time',
+      'n.subject_kind',
+      'n.payload',
+      'n.record_id',
+      'n.record_comment_id',
+      'n.recipes_id',
+      'n.cook_comment_id',
+      'n.follow_id',
+    ])
+    .orderBy('n.create_time', 'desc')
+    .orderBy('n.id', 'desc')
+    .$call(onePage(q.index, size))
+    .execute()
+  if (!rows.length) return { content: [], total: Number((await counted).n) }
 
   const page = rows.map((r) => {
     const payload = parseJson<Record<string, unknown>>(r.payload, {})
@@ -98,7 +92,7 @@ export async function noticePage(
   const recipeIds = unique(page.map((n) => n.recipesId))
   const answerIds = unique(page.map((n) => n.answerId))
   const followIds = unique(page.map((n) => n.followId))
-  const [users, records, comments, recipes, answers, works] = await Promise.all([
+  const [users, records, comments, recipes, answers, works, count] = await Promise.all([
     db
       .selectFrom('users')
       .select(['id', 'avatar', 'nickname'])
@@ -153,6 +147,7 @@ export async function noticePage(
           .where('follow_id', 'in', followIds)
           .execute()
       : none,
+    counted,
   ])
   const byId = <T, K extends keyof T>(list: T[], key: K) => new Map(list.map((x) => [x[key], x]))
   const userOf = byId(users, 'id')
@@ -198,5 +193,5 @@ export async function noticePage(
       },
     }
   })
-  return { content, total }
+  return { content, total: Number(count.n) }
 }

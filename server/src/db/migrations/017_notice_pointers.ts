@@ -2,7 +2,8 @@ import { sql, type Kysely } from 'kysely'
 
 // What a notice is about, as references: deleting the record, the comment, the recipe or the work
 // takes its notices along. One notice per actor, act and object. The message centre lists a
-// user's notices of one kind newest first.
+// user's notices of one kind newest first, and counts them, from one index (with the family, which
+// decides whether a record notice still shows).
 export async function up(db: Kysely<unknown>): Promise<void> {
   const pointers: [string, string][] = [
     ['record_id', 'records.id'],
@@ -44,7 +45,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('notices_newest')
     .on('notices')
-    .columns(['uid', 'kind', 'create_time', 'id'])
+    .columns(['uid', 'kind', 'create_time', 'id', 'group_id'])
     .execute()
   for (const [column] of pointers)
     await db.schema.createIndex(`notices_${column}`).on('notices').column(column).execute()
