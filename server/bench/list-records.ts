@@ -28,6 +28,7 @@ import {
 } from './lib'
 import { benchImageCache } from './image-cache'
 import { benchSearch } from './search'
+import { benchNotices } from './notices'
 
 const THROUGHPUT_MS = 1000
 // The routes' throughput windows alternate, so that a change in the machine's load during the run
@@ -124,6 +125,7 @@ async function run(adminUrl: string): Promise<boolean> {
     )
     const fine = report(figures)
     const searched = await benchSearch(ctx, port, { token, babyId })
+    const noticed = await benchNotices(ctx, port, token)
     if (log) {
       const [off, slow, all] = log
       const share = (n: number) => `${f2(n / off.perSecond)} of no log`
@@ -133,7 +135,7 @@ async function run(adminUrl: string): Promise<boolean> {
     }
     // The image host's figure does not depend on the database: measured once, with SQLite.
     const images = url ? true : await benchImageCache(ctx)
-    return fine && searched && images
+    return fine && searched && noticed && images
   } finally {
     await app.close()
     await close()

@@ -38,7 +38,6 @@ describe('every reply is an envelope', () => {
       400,
     ],
     ['unexpected error', { method: 'GET', url: '/test/boom' }, 500],
-    ['endpoint of later work', { method: 'GET', url: '/user/notice/getNoticeList?index=1&size=10' }, 501],
     ['malformed percent-encoding in the path', { method: 'DELETE', url: '/baby/record/delete/%zz' }, 400],
     ['a bare percent sign', { method: 'GET', url: '/%' }, 400],
     ['unknown method', { method: 'PROPFIND', url: '/user/getUserInfo' }, 405],

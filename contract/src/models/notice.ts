@@ -29,6 +29,8 @@ export const NoticeRecord = Type.Object({
  * comment `recipesComment`, for a like of the caller's follow-cook work `follow` (neither: a like of
  * the caller's recipe comment).
  */
+export type NoticeRecord = Static<typeof NoticeRecord>
+
 export const Notice = Type.Object({
   relatedAvatar: Type.String(),
   relatedNickname: Type.String(),

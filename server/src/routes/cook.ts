@@ -200,7 +200,9 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       commentCommentId: b.commentCommentId ?? 0,
     }
     await checkText(ctx, comment.content)
-    const commentId = await immediate(ctx.db, (trx) => saveComment(trx, uid, comment, now()))
+    const commentId = await immediate(ctx.db, (trx) =>
+      saveComment(trx, uid, comment, now(), ctx.settings.timeZone),
+    )
     return ok({ commentId })
   })
 

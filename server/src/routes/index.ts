@@ -9,6 +9,7 @@ import { babyRoutes } from './baby'
 import { groupRoutes } from './group'
 import { recordRoutes } from './record'
 import { cookRoutes } from './cook'
+import { noticeRoutes } from './notice'
 
 /**
  * Registers every area's routes on the API server, one line per area (each an
@@ -24,5 +25,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   await groupRoutes(app, ctx)
   await recordRoutes(app, ctx)
   await cookRoutes(app, ctx)
+  await noticeRoutes(app, ctx)
   await devRoutes(app, ctx)
 }

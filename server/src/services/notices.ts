@@ -14,6 +14,12 @@ export interface NewNotice {
   /** what `subjectId` names, so that notices about it can be found again (`removeNotices`) */
   subjectKind?: string
   payload?: Record<string, unknown>
+  /** What it points at; deleting any of them deletes the notice. */
+  recordId?: number | null
+  recordCommentId?: number | null
+  recipesId?: number | null
+  cookCommentId?: number | null
+  followId?: number | null
   /** "YYYY-MM-DD HH:mm:ss" */
   createTime: string
 }
@@ -36,7 +42,14 @@ export async function addNotice(trx: Q, n: NewNotice): Promise<void> {
       payload: JSON.stringify(n.payload ?? {}),
       create_time: n.createTime,
       read_at: null,
+      record_id: n.recordId ?? null,
+      record_comment_id: n.recordCommentId ?? null,
+      recipes_id: n.recipesId ?? null,
+      cook_comment_id: n.cookCommentId ?? null,
+      follow_id: n.followId ?? null,
     })
+    // One notice per actor, act and object: the same act again tells nobody twice.
+    .onConflict((oc) => oc.doNothing())
     .execute()
 }
 

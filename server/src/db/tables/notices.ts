@@ -20,6 +20,13 @@ export interface NoticeTable {
   /** "YYYY-MM-DD HH:mm:ss" */
   create_time: string
   read_at: number | null
+  /** What it is about, each deleted with its row (a kind-2 notice: the record and the comment made;
+   * a kind-3 one: the recipe, and the answer or liked comment, or the liked work). */
+  record_id: number | null
+  record_comment_id: number | null
+  recipes_id: number | null
+  cook_comment_id: number | null
+  follow_id: number | null
 }
 
 export interface NoticeTables {

@@ -14,6 +14,7 @@ import { recipeExists } from './recipes'
 export const RECIPE_NOTICE = 3
 /** Notices of a like of a recipe comment name the comment. */
 export const COMMENT_LIKE_NOTICE = 'recipeCommentLike'
+export const COMMENT_ANSWER_NOTICE = 'recipeCommentAnswer'
 
 /**
  * Saves a comment on a recipe, or an answer when `commentCommentId` names a comment of the same
@@ -26,6 +27,7 @@ export async function saveComment(
   uid: number,
   a: { recipesId: number; content: string; commentCommentId: number },
   now: number,
+  timeZone: string,
 ): Promise<number> {
   const content = a.content.trim()
   if (showsNothing(content)) throw badRequest('请输入评论内容')
@@ -56,6 +58,17 @@ export async function saveComment(
     })
     .returning('comment_id')
     .executeTakeFirstOrThrow()
+  if (answered)
+    await addNotice(db, {
+      uid: answered.uid,
+      kind: RECIPE_NOTICE,
+      actorUid: uid,
+      subjectId: row.comment_id,
+      subjectKind: COMMENT_ANSWER_NOTICE,
+      recipesId: a.recipesId,
+      cookCommentId: row.comment_id,
+      createTime: localTime(new Date(now), timeZone),
+    })
   return row.comment_id
 }
 
@@ -193,6 +206,8 @@ export async function setCommentLike(
         subjectId: commentId,
         subjectKind: COMMENT_LIKE_NOTICE,
         payload: { recipesId: comment.recipes_id, commentId },
+        recipesId: comment.recipes_id,
+        cookCommentId: commentId,
         createTime: localTime(new Date(now), timeZone),
       })
   } else {

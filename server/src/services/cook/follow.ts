@@ -195,6 +195,8 @@ export async function setWorkLike(
         actorUid: uid,
         subjectId: followId,
         subjectKind: WORK_LIKE_NOTICE,
+        recipesId: work.recipes_id,
+        followId,
         payload: { recipesId: work.recipes_id, followId },
         createTime: localTime(new Date(now), timeZone),
       })

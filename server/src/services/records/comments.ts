@@ -4,6 +4,7 @@ import type { Ctx } from '../../context'
 import { immediate, localTime } from '../../db'
 import { badRequest, notFound } from '../../envelope'
 import { requireBaby } from '../membership'
+import { addNotice } from '../notices'
 import { commentsOf, PAGE_LIMITS } from './index'
 
 export const COMMENT_MAX = 500
@@ -12,6 +13,9 @@ export const COMMENT_MAX = 500
  * whose top-level comment is older than those is left out with it).
  */
 export const THREAD_MAX = 500
+
+/** The message centre's kind of record interactions. */
+export const RECORD_NOTICE = 2
 
 async function recordBaby(ctx: Ctx, uid: number, recordId: number) {
   const rec = await ctx.db
@@ -50,23 +54,26 @@ export async function saveComment(
   return immediate(ctx.db, async (trx) => {
     const rec = await trx
       .selectFrom('records')
-      .select('baby_id')
+      .select(['baby_id', 'uid'])
       .where('id', '=', input.recordId)
       .executeTakeFirst()
     if (!rec) throw notFound()
     const baby = await requireBaby(trx, uid, rec.baby_id)
     let parentId: number | null = null
     let topId: number | null = null
+    let answered: number | null = null
     if (input.parentCommentId) {
       const parent = await trx
         .selectFrom('record_comments')
-        .select(['id', 'record_id', 'top_id'])
+        .select(['id', 'record_id', 'top_id', 'uid'])
         .where('id', '=', input.parentCommentId)
         .executeTakeFirst()
       if (!parent || parent.record_id !== input.recordId) throw notFound()
       parentId = parent.id
       topId = parent.top_id ?? parent.id
+      answered = parent.uid
     }
+    const createTime = localTime(ctx.now(), ctx.settings.timeZone)
     const row = await trx
       .insertInto('record_comments')
       .values({
@@ -76,10 +83,23 @@ export async function saveComment(
         content,
         parent_id: parentId,
         top_id: topId,
-        create_time: localTime(ctx.now(), ctx.settings.timeZone),
+        create_time: createTime,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
+    // The record's author and the author of the answered comment hear of it (once when they are one).
+    for (const reader of new Set([rec.uid, answered ?? rec.uid]))
+      await addNotice(trx, {
+        uid: reader,
+        kind: RECORD_NOTICE,
+        actorUid: uid,
+        groupId: baby.groupId,
+        subjectId: row.id,
+        subjectKind: 'recordComment',
+        recordId: input.recordId,
+        recordCommentId: row.id,
+        createTime,
+      })
     return { id: row.id }
   })
 }
