@@ -219,6 +219,20 @@ describe.skipIf(!e2e)('record detail', () => {
     await expect.poll(() => threadTexts(page)).toEqual(['第二条评论'])
     const left = await api<unknown[]>(e2e!, `/baby/record/comment/list/${recordId}?id=${recordId}`, token)
     expect(left).toHaveLength(1)
+
+    // The share row: the record's long poster alone, no titles and no card pages.
+    await pageToTop(page, DETAIL)
+    await detail.locator('[data-test="detail-share"]').click()
+    const layer = page.locator('[data-test="poster-layer"]:visible')
+    await layer.locator('[data-test="poster-picture"]').waitFor()
+    expect(await layer.locator('[data-test="poster-picture"]').getAttribute('src')).toMatch(
+      /^data:image\/png;base64,/,
+    )
+    expect(await page.locator('#canvas-poster .record-form-item').count()).toBe(1)
+    expect(await layer.locator('[data-test="poster-title-0"]').count()).toBe(0)
+    expect(await layer.locator('[data-test="poster-page-1"]').count()).toBe(0)
+    await layer.locator('[data-test="poster-close"]').click()
+    await layer.waitFor({ state: 'hidden' })
   })
 
   it('shows another family nothing and sends a signed-out visitor to sign in and back', async () => {

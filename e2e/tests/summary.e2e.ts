@@ -166,5 +166,18 @@ describe.skipIf(!e2e)('summary calendar', () => {
     await page.goBack()
     await pageShown(page, SUMMARY)
     await expect.poll(() => cards(page).filter({ hasText: '好多了' }).count()).toBe(1)
+
+    // A card's share: the maker with the day's poster and its card pages; another day takes it away.
+    await cards(page).first().locator('[data-test="share"]').click()
+    const layer = page.locator('[data-test="poster-layer"]:visible')
+    await layer.locator('[data-test="poster-picture"]').waitFor()
+    expect(await page.locator('#canvas-poster .record-form-item').count()).toBe(1)
+    expect(await page.locator('#canvas-poster [data-test="poster-when"]').textContent()).toBe(firstOfMonth)
+    expect(await layer.locator('[data-test="poster-title-1"]').textContent()).toContain('卡片')
+    expect(await layer.locator('[data-test="poster-page-1"]').count()).toBe(1)
+    await layer.locator('[data-test="poster-close"]').click()
+    expect(await page.locator('[data-test="poster-list"]').count()).toBe(1)
+    await cell(page, today).click()
+    await expect.poll(() => page.locator('[data-test="poster-list"]').count()).toBe(0)
   })
 })

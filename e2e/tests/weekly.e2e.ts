@@ -132,5 +132,37 @@ describe.skipIf(!e2e)('weekly reports', () => {
     await scrollDown()
     await page.waitForTimeout(300)
     await screenshot(page, 'weekly-end')
+
+    // "分享记录": the maker with the week's poster (its forms, the overnight sleep in two parts) and
+    // a card of Monday to Sunday.
+    const week = `${md(first)}-${md(addDays(first, 6))}`
+    await lastWeek
+      .locator('[data-test="week-share"]')
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await lastWeek.locator('[data-test="week-share"]').click()
+    const layer = page.locator('[data-test="poster-layer"]:visible')
+    const view = page.locator('#week-canvas-poster')
+    await layer.locator('[data-test="poster-picture"]').waitFor()
+    expect(await layer.locator('[data-test="poster-picture"]').getAttribute('src')).toMatch(
+      /^data:image\/png;base64,/,
+    )
+    expect(await page.locator('#canvas-poster').count()).toBe(0)
+    expect(await view.locator('[data-test="poster-when"]').textContent()).toBe(week)
+    const forms = view.locator('[data-test="week-forms"]')
+    expect(await forms.locator('[data-test="week-title"]').textContent()).toContain(`(${week})`)
+    expect(await forms.locator('[data-test="collage"] img').count()).toBe(3)
+    expect(await forms.locator('[data-test="week-share"]').count()).toBe(0)
+    expect(await forms.locator('[data-test="chart-4"] [data-test="sleep-bar"]').count()).toBe(3)
+    const natural = await layer
+      .locator('[data-test="poster-picture"]')
+      .evaluate((img) => (img as HTMLImageElement).naturalHeight)
+    expect(natural).toBeGreaterThan((await view.evaluate((el) => (el as HTMLElement).offsetHeight)) * 1.5)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'weekly-poster')
+    await layer.locator('[data-test="poster-pager"]').evaluate((el) => el.scrollTo({ left: el.clientWidth }))
+    await layer.locator('[data-test="poster-page-1"] [data-test="card-picture"]').waitFor()
+    expect(await page.locator('#card-poster0 [data-test="card-when"]').textContent()).toContain(`(${week})`)
+    await layer.locator('[data-test="poster-close"]').click()
+    await layer.waitFor({ state: 'hidden' })
   })
 })

@@ -32,3 +32,8 @@ registerPosterView('records', {
   id: 'canvas-poster',
   load: () => import('./records-poster.vue').then((m) => m.default),
 })
+
+registerPosterView('week', {
+  id: 'week-canvas-poster',
+  load: () => import('./week-canvas-poster.vue').then((m) => m.default),
+})
