@@ -57,7 +57,23 @@ export interface Settings {
   trustProxy: string
   /** Longest time a request may take to arrive in full, in milliseconds. */
   requestTimeoutMs: number
+  /** The bucket of the pictures; null: the folder under `dataDir`. */
+  s3: S3Settings | null
+  role: Role
 }
+
+/** An S3-compatible bucket for the pictures. */
+export interface S3Settings {
+  endpoint: string
+  bucket: string
+  region: string
+  accessKeyId: string
+  secretAccessKey: string
+  forcePathStyle: boolean
+}
+
+/** Which listeners this process runs. */
+export type Role = 'api' | 'image' | 'web' | 'all'
 
 /** A setting the server cannot start with; said in one line, without a stack. */
 export class SettingError extends Error {}
@@ -150,5 +166,34 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wrongCodesPerIpHour: 30,
     trustProxy: (env.TRUST_PROXY || '').trim(),
     requestTimeoutMs: 30_000,
+    s3: s3Settings(env),
+    role: role(env.ROLE),
   }
+}
+
+const S3_REQUIRED = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const
+
+/** All the bucket's settings or none; a partial set stops the start, naming what is missing (never a value). */
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const given = S3_REQUIRED.filter((n) => env[n])
+  if (given.length === 0) return null
+  const missing = S3_REQUIRED.filter((n) => !env[n])
+  if (missing.length)
+    throw new SettingError(
+      `${missing.join(', ')} must be set too: the S3_* settings go all together or not at all`,
+    )
+  return {
+    endpoint: env.S3_ENDPOINT!,
+    bucket: env.S3_BUCKET!,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId: env.S3_ACCESS_KEY_ID!,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY!,
+    forcePathStyle: env.S3_FORCE_PATH_STYLE === 'true',
+  }
+}
+
+function role(v: string | undefined): Role {
+  if (!v) return 'all'
+  if (v === 'api' || v === 'image' || v === 'web' || v === 'all') return v
+  throw new SettingError(`ROLE "${v}" must be api, image, web or all`)
 }
