@@ -5,6 +5,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings, type S3Settings } from '../src/config'
 import { bucketStore, folderStore, type PictureStore } from '../src/imagehost/picture-store'
+import sharp from 'sharp'
+import { buildImageHost } from '../src/imagehost'
+import { sweepPictures, UNREFERENCED_GRACE_MS } from '../src/imagehost/sweep'
+import { createTestServer, loginAs } from './helpers'
+import { picture, uploadForm } from './image-fixtures'
 import { startS3 } from './s3-server'
 
 let s3: { s3: S3Settings; stop(): Promise<void> }
@@ -29,10 +34,8 @@ describe.each(stores)('the %s store', (_, make) => {
     await store.check()
     // Random bytes: nothing to compress or reframe without it showing.
     const bytes = crypto.randomBytes(200_000)
-    const file = path.join(dir, `${crypto.randomUUID()}.bin`)
-    fs.writeFileSync(file, bytes)
     const key = `202612/${crypto.randomBytes(16).toString('base64url').slice(0, 22)}.jpg`
-    await store.put(key, file, 'image/jpeg')
+    await store.put(key, bytes, 'image/jpeg')
     const got = await store.get(key)
     expect(got?.size).toBe(200_000)
     expect(got?.body.equals(bytes)).toBe(true)
@@ -73,5 +76,70 @@ describe('an unreachable bucket', () => {
   it('fails its check', async () => {
     const store = bucketStore({ ...s3.s3, endpoint: 'http://127.0.0.1:1' })
     await expect(store.check()).rejects.toBeTruthy()
+  })
+})
+
+describe('the image host on the bucket', () => {
+  it('stores uploads in the bucket, serves them and their copies from there, and sweeps them away', async () => {
+    const t = await createTestServer({ seed: false, settings: { s3: s3.s3 } })
+    const host = await buildImageHost(t.ctx)
+    try {
+      const user = await loginAs(t.ctx, '13800000001')
+      const up = (await t.app.inject({ url: '/file/getUpToken', headers: { token: user.token } })).json()
+      const res = await host.inject({
+        method: 'POST',
+        url: '/',
+        ...uploadForm(up.data.upToken, await picture(900, 600)),
+      })
+      expect(res.statusCode).toBe(200)
+      const { key } = res.json()
+      // Nothing on disk: the bucket holds it.
+      expect(fs.existsSync(path.join(t.ctx.settings.dataDir, 'images', key))).toBe(false)
+      const stored = await bucketStore(s3.s3).get(key)
+      const original = await host.inject({ url: `/${key}` })
+      expect(original.statusCode).toBe(200)
+      expect(original.headers['cache-control']).toBe('private, max-age=86400')
+      expect(original.rawPayload.equals(stored!.body)).toBe(true)
+      const part = await host.inject({ url: `/${key}`, headers: { range: 'bytes=0-9' } })
+      expect(part.statusCode).toBe(206)
+      expect(part.rawPayload.equals(stored!.body.subarray(0, 10))).toBe(true)
+
+      const small = await host.inject({ url: `/${key}?imageView2/2/w/200` })
+      expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 200, height: 133 })
+      expect(await bucketStore(s3.s3, 'cache/').sizeOf(key.replace('.jpg', '@w200.jpg'))).toBe(
+        small.rawPayload.length,
+      )
+
+      t.advance(UNREFERENCED_GRACE_MS + 1)
+      await sweepPictures(t.ctx)
+      expect((await host.inject({ url: `/${key}` })).statusCode).toBe(404)
+      expect((await host.inject({ url: `/${key}?imageView2/2/w/200` })).statusCode).toBe(404)
+    } finally {
+      await host.close()
+      await t.close()
+    }
+  })
+
+  it('answers an upload whose bucket write fails with a clear error and keeps no row', async () => {
+    const t = await createTestServer({
+      seed: false,
+      settings: { s3: { ...s3.s3, bucket: 'no-such-bucket' } },
+    })
+    const host = await buildImageHost(t.ctx)
+    try {
+      const user = await loginAs(t.ctx, '13800000001')
+      const up = (await t.app.inject({ url: '/file/getUpToken', headers: { token: user.token } })).json()
+      const res = await host.inject({
+        method: 'POST',
+        url: '/',
+        ...uploadForm(up.data.upToken, await picture(100, 100)),
+      })
+      expect(res.statusCode).toBe(503)
+      expect(res.json().error).toBe('图片保存失败，请稍后再试')
+      expect(await t.ctx.db.selectFrom('files').select('key').execute()).toEqual([])
+    } finally {
+      await host.close()
+      await t.close()
+    }
   })
 })

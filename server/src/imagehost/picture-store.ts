@@ -21,8 +21,8 @@ export interface StoredObject {
  * S3-compatible bucket. Keys are the image host's keys; their addresses do not change with the store.
  */
 export interface PictureStore {
-  /** Stores the bytes of the local file `file` under `key`; resolves once they are stored in full. */
-  put(key: string, file: string, contentType: string): Promise<void>
+  /** Stores `body` under `key`; resolves once it is stored in full (a reader never sees part of it). */
+  put(key: string, body: Buffer, contentType: string): Promise<void>
   /** The object's bytes, or null when there is none. */
   get(key: string): Promise<StoredObject | null>
   /** The object's size, or null when there is none. */
@@ -47,11 +47,11 @@ const missing = (e: unknown): boolean => {
 export function folderStore(root: string): PictureStore {
   const fileOf = (key: string) => path.join(root, key)
   return {
-    async put(key, file) {
+    async put(key, body) {
       const target = fileOf(key)
       await fs.mkdir(path.dirname(target), { recursive: true })
-      const tmp = `${target}.${process.pid}.part`
-      await fs.copyFile(file, tmp)
+      const tmp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`
+      await fs.writeFile(tmp, body)
       await fs.rename(tmp, target)
     },
     async get(key) {
@@ -95,9 +95,8 @@ export function bucketStore(s3: S3Settings, prefix = ''): PictureStore {
   const Bucket = s3.bucket
   const Key = (key: string) => prefix + key
   return {
-    async put(key, file, contentType) {
+    async put(key, body, contentType) {
       // A buffer body: its length is known, and the bytes go as they are.
-      const body = await fs.readFile(file)
       await client.send(new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }))
     },
     async get(key) {
