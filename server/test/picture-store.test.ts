@@ -73,9 +73,20 @@ describe('bucket settings', () => {
 })
 
 describe('an unreachable bucket', () => {
-  it('fails its check', async () => {
+  it('fails its check, and /health answers 503 for the balancer', async () => {
     const store = bucketStore({ ...s3.s3, endpoint: 'http://127.0.0.1:1' })
     await expect(store.check()).rejects.toBeTruthy()
+    for (const [settings, status] of [
+      [{ s3: s3.s3 }, 200],
+      [{ s3: { ...s3.s3, endpoint: 'http://127.0.0.1:1' } }, 503],
+    ] as const) {
+      const t = await createTestServer({ seed: false, settings })
+      try {
+        expect((await t.app.inject({ url: '/health' })).statusCode).toBe(status)
+      } finally {
+        await t.close()
+      }
+    }
   })
 })
 

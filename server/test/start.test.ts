@@ -24,6 +24,7 @@ fs.writeFileSync(notAFolder, '')
 function start(
   env: Record<string, string>,
   keep?: (child: ChildProcess) => void,
+  ready = 'API: http',
 ): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -47,7 +48,7 @@ function start(
     let err = ''
     child.stdout.on('data', (d) => {
       out += d
-      if (!out.includes('API: http')) return
+      if (!out.includes(ready)) return
       if (!keep) child.kill('SIGTERM')
       else {
         keep(child)
@@ -123,6 +124,13 @@ describe('start', () => {
         : /^database: SQLite \S+pipora\.sqlite$/m,
     )
     expect(out).not.toContain('not-shown')
+  })
+
+  it('runs one role only when ROLE names it', async () => {
+    const { out } = await start({ ROLE: 'image' }, undefined, 'image host: http')
+    expect(out).toContain('image host: http')
+    expect(out).not.toContain('API: http')
+    expect(out).not.toContain('web host: http')
   })
 
   it('stops with one line on a port in use, before the database is made', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth/session'
 import type { Ctx } from '../context'
 import { ApiError, ok } from '../envelope'
+import { picturesInBucket } from '../imagehost/bucket'
 import { pictureCheckerOf } from '../imagehost/checker'
 import { contentTypeOf, isPictureKey, resolveKey } from '../imagehost/keys'
 import { imageStorage } from '../imagehost/paths'
@@ -34,15 +35,21 @@ export async function checkRoutes(
     const spec = parseImageView(own.query)
     if (spec === 'invalid') throw new ApiError(400, '不支持的图片处理参数')
     let data: Buffer
-    try {
-      const file = spec
-        ? await resizedCopy(hit.file, cacheFileOf(roots.cache, own.key, spec), spec)
-        : hit.file
-      data = await fs.readFile(file)
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new ApiError(404, '图片不存在')
-      throw new ApiError(PICTURE_REFUSED, '图片无法识别，请换一张')
-    }
+    const bucket = ctx.settings.s3 && hit.kind === 'upload' ? picturesInBucket(ctx.settings.s3) : null
+    if (bucket) {
+      const obj = spec ? await bucket.copy(own.key, spec) : await bucket.originals.get(own.key)
+      if (!obj) throw new ApiError(404, '图片不存在')
+      data = obj.body
+    } else
+      try {
+        const file = spec
+          ? await resizedCopy(hit.file, cacheFileOf(roots.cache, own.key, spec), spec)
+          : hit.file
+        data = await fs.readFile(file)
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new ApiError(404, '图片不存在')
+        throw new ApiError(PICTURE_REFUSED, '图片无法识别，请换一张')
+      }
     const verdict = await pictureCheckerOf(ctx).check({ key: own.key, data, mime: contentTypeOf(own.key) })
     if (!verdict.pass) throw new ApiError(PICTURE_REFUSED, verdict.message)
     return ok(null, verdict.message)
