@@ -10,6 +10,7 @@ import { buildImageHost } from '../src/imagehost'
 import { sweepPictures, UNREFERENCED_GRACE_MS } from '../src/imagehost/sweep'
 import { createTestServer, loginAs } from './helpers'
 import { picture, uploadForm } from './image-fixtures'
+import { copyPicturesToBucket } from '../src/imagehost/copy-to-bucket'
 import { startS3 } from './s3-server'
 
 let s3: { s3: S3Settings; stop(): Promise<void> }
@@ -151,6 +152,27 @@ describe('the image host on the bucket', () => {
     } finally {
       await host.close()
       await t.close()
+    }
+  })
+})
+
+describe('files:copy --to-s3', () => {
+  it('copies the pictures of the data folder into the bucket, skipping those already there', async () => {
+    const images = fs.mkdtempSync(path.join(os.tmpdir(), 'pipora-move-'))
+    const keys = ['202601/AAAAAAAAAAAAAAAAAAAAAA.jpg', '202602/BBBBBBBBBBBBBBBBBBBBBB.png']
+    const bytes = keys.map(() => crypto.randomBytes(50_000))
+    keys.forEach((k, i) => {
+      fs.mkdirSync(path.join(images, path.dirname(k)), { recursive: true })
+      fs.writeFileSync(path.join(images, k), bytes[i])
+    })
+    const bucket = bucketStore(s3.s3, `move-${crypto.randomBytes(4).toString('hex')}/`)
+    await bucket.put(keys[0], bytes[0], 'image/jpeg')
+    try {
+      expect(await copyPicturesToBucket(images, bucket)).toEqual({ copied: 1, skipped: 1 })
+      for (const [i, k] of keys.entries()) expect((await bucket.get(k))?.body.equals(bytes[i])).toBe(true)
+      expect(await copyPicturesToBucket(images, bucket)).toEqual({ copied: 0, skipped: 2 })
+    } finally {
+      fs.rmSync(images, { recursive: true, force: true })
     }
   })
 })

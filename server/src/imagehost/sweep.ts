@@ -65,7 +65,8 @@ async function removePicture(ctx: Ctx, roots: ImageStorage, key: string): Promis
   await db.deleteFrom('files').where('key', '=', key).execute()
 }
 
-async function filesOnDisk(dir: string): Promise<{ key: string; mtime: number }[]> {
+/** The upload keys stored as files under `dir`, with their times. */
+export async function filesOnDisk(dir: string): Promise<{ key: string; mtime: number }[]> {
   let names: string[]
   try {
     names = (await fs.readdir(dir, { recursive: true })).map(String)
