@@ -38,7 +38,10 @@ export async function startS3(): Promise<{ s3: S3Settings; stop(): Promise<void>
       forcePathStyle: true,
     },
     stop: async () => {
-      await new Promise<void>((r) => (server.httpServer ? server.httpServer.close(() => r()) : r()))
+      const http = server.httpServer
+      // keep-alive connections of clients (other processes among them) would hold the close
+      http?.closeAllConnections()
+      await new Promise<void>((r) => (http ? http.close(() => r()) : r()))
       fs.rmSync(directory, { recursive: true, force: true })
     },
   }
