@@ -98,6 +98,11 @@ describe('start', () => {
       /is missing and cannot be created \(ENOTDIR\)/,
     ],
     [
+      'a partial set of bucket settings',
+      { S3_ENDPOINT: 'http://127.0.0.1:9', S3_SECRET_ACCESS_KEY: 'hunter2' },
+      /^cannot start: S3_BUCKET, S3_ACCESS_KEY_ID must be set too/,
+    ],
+    [
       'production without PUBLIC_IMAGE_URL',
       { NODE_ENV: 'production', ...KEYS },
       /PUBLIC_IMAGE_URL must be set/,
