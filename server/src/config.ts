@@ -61,7 +61,23 @@ export interface Settings {
   officialArticleUrl: string
   /** Where the Android package is downloaded from; '' while there is none. */
   androidAppUrl: string
+  /** The bucket of the pictures; null: the folder under `dataDir`. */
+  s3: S3Settings | null
+  role: Role
 }
+
+/** An S3-compatible bucket for the pictures. */
+export interface S3Settings {
+  endpoint: string
+  bucket: string
+  region: string
+  accessKeyId: string
+  secretAccessKey: string
+  forcePathStyle: boolean
+}
+
+/** Which listeners this process runs. */
+export type Role = 'api' | 'image' | 'web' | 'all'
 
 /** A setting the server cannot start with; said in one line, without a stack. */
 export class SettingError extends Error {}
@@ -156,6 +172,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: 30_000,
     officialArticleUrl: httpUrl(env.OFFICIAL_ARTICLE_URL),
     androidAppUrl: httpUrl(env.ANDROID_APP_URL),
+    s3: s3Settings(env),
+    role: role(env.ROLE),
   }
 }
 
@@ -163,4 +181,31 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 function httpUrl(value: string | undefined): string {
   const text = (value ?? '').trim()
   return /^https?:\/\/[^\s"'<>]+$/i.test(text) ? text : ''
+}
+
+const S3_REQUIRED = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const
+
+/** All the bucket's settings or none; a partial set stops the start, naming what is missing (never a value). */
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const given = S3_REQUIRED.filter((n) => env[n])
+  if (given.length === 0) return null
+  const missing = S3_REQUIRED.filter((n) => !env[n])
+  if (missing.length)
+    throw new SettingError(
+      `${missing.join(', ')} must be set too: the S3_* settings go all together or not at all`,
+    )
+  return {
+    endpoint: env.S3_ENDPOINT!,
+    bucket: env.S3_BUCKET!,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId: env.S3_ACCESS_KEY_ID!,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY!,
+    forcePathStyle: env.S3_FORCE_PATH_STYLE === 'true',
+  }
+}
+
+function role(v: string | undefined): Role {
+  if (!v) return 'all'
+  if (v === 'api' || v === 'image' || v === 'web' || v === 'all') return v
+  throw new SettingError(`ROLE "${v}" must be api, image, web or all`)
 }

@@ -12,16 +12,28 @@ import { ensureSecrets } from './secrets'
 import { buildWebHost } from './webhost'
 import { checkDataDir, checkPorts, lockDataDir } from './startup'
 
+/** How long requests in flight may take to finish once the process is told to stop. */
+const DRAIN_MS = 10_000
+
 async function main(): Promise<void> {
   const settings = loadSettings()
   checkProductionSettings(settings)
   // What can stop the start is checked before anything is written, migrations and seeds included.
   checkDataDir(settings.dataDir)
-  await checkPorts(settings.host, [
-    ['API_PORT', settings.apiPort],
-    ['IMAGE_PORT', settings.imagePort],
-    ['WEB_PORT', settings.webPort],
-  ])
+  // ROLE: every listener (all), or one of them, so that a deployment scales each apart.
+  const runs = (r: 'api' | 'image' | 'web') => settings.role === 'all' || settings.role === r
+  await checkPorts(
+    settings.host,
+    (
+      [
+        ['API_PORT', settings.apiPort, 'api'],
+        ['IMAGE_PORT', settings.imagePort, 'image'],
+        ['WEB_PORT', settings.webPort, 'web'],
+      ] as const
+    )
+      .filter(([, , r]) => runs(r))
+      .map(([name, port]) => [name, port] as [string, number]),
+  )
   const unlock = settings.databaseUrl ? () => {} : lockDataDir(settings.dataDir)
   process.on('exit', unlock)
   ensureSecrets(settings)
@@ -33,11 +45,16 @@ async function main(): Promise<void> {
   const ctx: Ctx = { settings, db, now: () => new Date(), providers: { sms } }
   await runSeeds(ctx)
 
-  const servers: [string, FastifyInstance, number][] = [
-    ['API', await buildApp(ctx, { logger: true }), settings.apiPort],
-    ['image host', await buildImageHost(ctx, { logger: loggerOptions(settings) }), settings.imagePort],
-    ['web host', await buildWebHost(ctx, { logger: true }), settings.webPort],
-  ]
+  const servers: [string, FastifyInstance, number][] = []
+  if (runs('api')) servers.push(['API', await buildApp(ctx, { logger: true }), settings.apiPort])
+  if (runs('image'))
+    servers.push([
+      'image host',
+      await buildImageHost(ctx, { logger: loggerOptions(settings) }),
+      settings.imagePort,
+    ])
+  if (runs('web')) servers.push(['web host', await buildWebHost(ctx, { logger: true }), settings.webPort])
+  if (settings.s3) console.log(`pictures: bucket ${settings.s3.bucket} at ${settings.s3.endpoint}`)
   for (const [, server, port] of servers) await server.listen({ host: settings.host, port })
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
   for (const [name, , port] of servers) console.log(`${name}: http://${shown}:${port}`)
@@ -50,15 +67,19 @@ async function main(): Promise<void> {
     sweepPictures(ctx)
       .then((n) => n > 0 && console.log(`pictures: ${n} no longer referred to were deleted`))
       .catch((e) => console.error(`picture sweep failed: ${(e as Error).message}`))
-  setTimeout(sweep, 60_000).unref()
-  setInterval(sweep, SWEEP_EVERY_MS).unref()
+  if (runs('image')) {
+    setTimeout(sweep, 60_000).unref()
+    setInterval(sweep, SWEEP_EVERY_MS).unref()
+  }
 
   let stopping = false
   const stop = async (signal: string) => {
     if (stopping) return
     stopping = true
     console.log(`${signal}: shutting down`)
-    await Promise.allSettled(servers.map(([, server]) => server.close()))
+    // No new connections; the requests in flight get at most 10 s to finish.
+    const drained = Promise.allSettled(servers.map(([, server]) => server.close()))
+    await Promise.race([drained, new Promise((r) => setTimeout(r, DRAIN_MS).unref())])
     await closeDb()
     process.exit(0)
   }

@@ -24,6 +24,7 @@ fs.writeFileSync(notAFolder, '')
 function start(
   env: Record<string, string>,
   keep?: (child: ChildProcess) => void,
+  ready = 'API: http',
 ): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -47,7 +48,7 @@ function start(
     let err = ''
     child.stdout.on('data', (d) => {
       out += d
-      if (!out.includes('API: http')) return
+      if (!out.includes(ready)) return
       if (!keep) child.kill('SIGTERM')
       else {
         keep(child)
@@ -97,6 +98,11 @@ describe('start', () => {
       /is missing and cannot be created \(ENOTDIR\)/,
     ],
     [
+      'a partial set of bucket settings',
+      { S3_ENDPOINT: 'http://127.0.0.1:9', S3_SECRET_ACCESS_KEY: 'hunter2' },
+      /^cannot start: S3_BUCKET, S3_ACCESS_KEY_ID must be set too/,
+    ],
+    [
       'production without PUBLIC_IMAGE_URL',
       { NODE_ENV: 'production', ...KEYS },
       /PUBLIC_IMAGE_URL must be set/,
@@ -123,6 +129,13 @@ describe('start', () => {
         : /^database: SQLite \S+pipora\.sqlite$/m,
     )
     expect(out).not.toContain('not-shown')
+  })
+
+  it('runs one role only when ROLE names it', async () => {
+    const { out } = await start({ ROLE: 'image' }, undefined, 'image host: http')
+    expect(out).toContain('image host: http')
+    expect(out).not.toContain('API: http')
+    expect(out).not.toContain('web host: http')
   })
 
   it('stops with one line on a port in use, before the database is made', async () => {

@@ -1,30 +1,37 @@
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { openDb, openPostgres } from '../src/db'
-import { createTestServer, type TestServer } from './helpers'
+import sharp from 'sharp'
+import { buildImageHost } from '../src/imagehost'
+import { createTestServer, loginAs, type TestServer } from './helpers'
+import { picture, uploadForm } from './image-fixtures'
+import { startS3 } from './s3-server'
 
 // Two servers on one database, as two processes behind one address: what one of them grants or
 // spends, the other one honours. Each has its own connection (pool) and its own SMS outbox.
 
 let a: TestServer
 let b: TestServer
+let bucket: Awaited<ReturnType<typeof startS3>>
 const NOW = new Date('2024-03-10T04:00:00Z')
 const PHONE = '13800000077'
 
 beforeAll(async () => {
-  a = await createTestServer({ now: NOW })
+  bucket = await startS3()
+  a = await createTestServer({ now: NOW, settings: { s3: bucket.s3 } })
   const { tokenKey, uploadKey, dataDir } = a.ctx.settings
   const url = a.databaseUrl
   b = await createTestServer({
     now: NOW,
     seed: false,
-    settings: { tokenKey, uploadKey },
+    settings: { tokenKey, uploadKey, s3: bucket.s3 },
     open: () => (url ? openPostgres(url) : openDb(path.join(dataDir, 'pipora.sqlite'))),
   })
 })
 afterAll(async () => {
   await b?.close()
   await a?.close()
+  await bucket?.stop()
 })
 
 const get = async (t: TestServer, url: string, token = '') =>
@@ -63,4 +70,29 @@ it('keeps the SMS limits, single-use codes and single-use refresh across servers
   a.advance(61_000)
   b.advance(61_000)
   expect((await refresh(b, token)).code).toBe(910)
+})
+
+it('takes an upload token of one server once on the other, and serves its pictures from either', async () => {
+  const [hostA, hostB] = [await buildImageHost(a.ctx), await buildImageHost(b.ctx)]
+  try {
+    const { token } = await loginAs(a.ctx, '13800000078')
+    const upToken = (await get(a, '/file/getUpToken', token)).data.upToken
+    const form = async () => uploadForm(upToken, await picture(800, 400))
+    const first = await hostB.inject({ method: 'POST', url: '/', ...(await form()) })
+    expect(first.statusCode).toBe(200)
+    expect((await hostA.inject({ method: 'POST', url: '/', ...(await form()) })).statusCode).toBe(401)
+
+    const { key } = first.json()
+    const fromA = await hostA.inject({ url: `/${key}` })
+    expect(fromA.statusCode).toBe(200)
+    const copy = await hostA.inject({ url: `/${key}?imageView2/2/w/400` })
+    expect(await sharp(copy.rawPayload).metadata()).toMatchObject({ width: 400, height: 200 })
+    // The copy one made is the copy the other serves.
+    expect(
+      (await hostB.inject({ url: `/${key}?imageView2/2/w/400` })).rawPayload.equals(copy.rawPayload),
+    ).toBe(true)
+  } finally {
+    await hostA.close()
+    await hostB.close()
+  }
 })

@@ -367,5 +367,10 @@ async function writeTurn<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Rejects when the database cannot be reached (for `/health`). */
+export async function pingDb(db: Db): Promise<void> {
+  await sql`select 1`.execute(db)
+}
+
 /** Local time text "YYYY-MM-DD HH:mm:ss" of an instant in the given IANA zone. */
 export { localTime } from '@pipora/contract/rules'

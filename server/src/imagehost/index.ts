@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type { Ctx } from '../context'
 import { contentTypeOf, isPictureKey, resolveKey } from './keys'
 import { cacheFileOf, forgetCopy, isKnownFresh, resizedCopy } from './resize'
-import { openFile, sendFile } from './serve'
+import { openFile, sendBody, sendFile } from './serve'
+import { picturesInBucket } from './bucket'
 import { frameKeyOf, parseImageView, parseVideoFrame } from './sizes'
 import { MAX_UPLOAD_BYTES, UploadError, receiveUpload } from './upload'
 import { corsOriginCheck, PREFLIGHT_MAX_AGE_S } from '../cors'
@@ -31,6 +32,8 @@ const refuse = (reply: FastifyReply, status: number, error: string): FastifyRepl
  */
 export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Promise<FastifyInstance> {
   const roots = imageStorage(ctx.settings, opts.assetsDir)
+  // With S3_* set, uploads and their copies live in the bucket; committed folders stay on disk.
+  const bucket = ctx.settings.s3 ? picturesInBucket(ctx.settings.s3) : null
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { maxParamLength: 400 },
@@ -87,6 +90,17 @@ export async function buildImageHost(ctx: Ctx, opts: ImageHostOptions = {}): Pro
     const spec = frame ? frame.spec : parseImageView(query)
     const cacheControl = hit.kind === 'upload' ? UPLOADED_CACHE : ASSET_CACHE
     const type = contentTypeOf(key)
+    if (bucket && hit.kind === 'upload') {
+      if (spec === 'invalid') return refuse(reply, 400, '不支持的图片处理参数')
+      let obj
+      try {
+        obj = spec ? await bucket.copy(key, spec) : await bucket.originals.get(key)
+      } catch (err) {
+        req.log.warn({ err, key }, 'bucket read or resize failed')
+        return refuse(reply, 502, '图片暂时无法读取，请稍后再试')
+      }
+      return obj ? sendBody(req, reply, obj, type, cacheControl) : refuse(reply, 404, '文件不存在')
+    }
     if (!spec) {
       const file = await openFile(hit.file)
       return file ? sendFile(req, reply, file, type, cacheControl) : refuse(reply, 404, '文件不存在')

@@ -14,11 +14,17 @@ export const MAX_PIXELS = 50_000_000
  * to a path under `cacheDir` without further care.
  */
 export function cacheFileOf(cacheDir: string, key: string, spec: ResizeSpec): string {
-  const dot = key.lastIndexOf('.')
-  return path.join(cacheDir, `${key.slice(0, dot)}@${spec.side}${spec.size}${key.slice(dot)}`)
+  return path.join(cacheDir, copyName(key, spec))
 }
 
-async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
+/** The name of a resized copy, beside the original's key: `<key without ext>@w400.<ext>`. */
+export function copyName(key: string, spec: ResizeSpec): string {
+  const dot = key.lastIndexOf('.')
+  return `${key.slice(0, dot)}@${spec.side}${spec.size}${key.slice(dot)}`
+}
+
+/** The copy of a picture (a file, or its bytes) at `spec`, in the picture's own format. */
+export async function render(source: string | Buffer, spec: ResizeSpec): Promise<Buffer> {
   const input = sharp(source, { animated: true, limitInputPixels: MAX_PIXELS })
   const { format } = await input.metadata()
   const img = input.autoOrient().resize({
@@ -42,7 +48,8 @@ async function render(source: string, spec: ResizeSpec): Promise<Buffer> {
 /** Resizes at once in this process: one core stays free for requests (cached copies above all). */
 export const RESIZE_SLOTS = Math.max(1, os.availableParallelism() - 1)
 
-const queued = limiter(RESIZE_SLOTS)
+/** Runs a resize when a place in the queue is free. */
+export const queued = limiter(RESIZE_SLOTS)
 
 const pending = new Map<string, Promise<string>>()
 

@@ -72,6 +72,34 @@ async function bodyOf(handle: fs.promises.FileHandle, start: number, length: num
   }
 }
 
+function fileHeaders(reply: FastifyReply, type: string, cacheControl: string, mtime: Date): void {
+  reply
+    .header('Content-Type', type)
+    .header('Cache-Control', cacheControl)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Accept-Ranges', 'bytes')
+    .header('Last-Modified', mtime.toUTCString())
+}
+
+/** Sends bytes already read (from a bucket) as `sendFile` sends a file. */
+export function sendBody(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  obj: { body: Buffer; mtime: Date },
+  type: string,
+  cacheControl: string,
+): FastifyReply {
+  fileHeaders(reply, type, cacheControl, obj.mtime)
+  const size = obj.body.length
+  const range = parseRange(req.headers.range, size)
+  if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send()
+  if (range === 'all') return reply.header('Content-Length', size).send(obj.body)
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+    .send(obj.body.subarray(range.start, range.end + 1))
+}
+
 /** Sends an opened file with its type, cache headers and byte-range support; the reply closes the handle. */
 export async function sendFile(
   req: FastifyRequest,
@@ -81,12 +109,7 @@ export async function sendFile(
   cacheControl: string,
 ): Promise<FastifyReply> {
   const { handle, size } = file
-  reply
-    .header('Content-Type', type)
-    .header('Cache-Control', cacheControl)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Accept-Ranges', 'bytes')
-    .header('Last-Modified', file.mtime.toUTCString())
+  fileHeaders(reply, type, cacheControl, file.mtime)
   const range = parseRange(req.headers.range, size)
   if (range === 'unsatisfiable') {
     await handle.close()

@@ -4,7 +4,8 @@ import type { Ctx } from '../context'
 import type { Db } from '../db'
 import { isUploadKey } from './keys'
 import { imageStorage, type ImageStorage } from './paths'
-import { cacheFileOf, forgetCopy } from './resize'
+import { picturesInBucket } from './bucket'
+import { cacheFileOf, copyName, forgetCopy } from './resize'
 import { ALLOWED_SIZES } from './sizes'
 
 /** How long an upload may wait, unreferenced, for the record or comment it was made for. */
@@ -46,11 +47,16 @@ export async function referencedKeys(db: Db): Promise<Set<string>> {
   return keys
 }
 
-/** Removes a stored picture: its resized copies, its file and its row. */
-async function removePicture(db: Db, roots: ImageStorage, key: string): Promise<void> {
-  const copies = ALLOWED_SIZES.flatMap((size) =>
-    (['w', 'h'] as const).map((side) => cacheFileOf(roots.cache, key, { side, size })),
-  )
+/** Removes a stored picture: its resized copies, its file (or object) and its row. */
+async function removePicture(ctx: Ctx, roots: ImageStorage, key: string): Promise<void> {
+  const db = ctx.db
+  const specs = ALLOWED_SIZES.flatMap((size) => (['w', 'h'] as const).map((side) => ({ side, size })))
+  if (ctx.settings.s3) {
+    const bucket = picturesInBucket(ctx.settings.s3)
+    for (const spec of specs) await bucket.copies.remove(copyName(key, spec))
+    await bucket.originals.remove(key)
+  }
+  const copies = specs.map((spec) => cacheFileOf(roots.cache, key, spec))
   for (const copy of copies) {
     forgetCopy(copy)
     await fs.rm(copy, { force: true })
@@ -59,7 +65,8 @@ async function removePicture(db: Db, roots: ImageStorage, key: string): Promise<
   await db.deleteFrom('files').where('key', '=', key).execute()
 }
 
-async function filesOnDisk(dir: string): Promise<{ key: string; mtime: number }[]> {
+/** The upload keys stored as files under `dir`, with their times. */
+export async function filesOnDisk(dir: string): Promise<{ key: string; mtime: number }[]> {
   let names: string[]
   try {
     names = (await fs.readdir(dir, { recursive: true })).map(String)
@@ -89,12 +96,12 @@ export async function sweepPictures(ctx: Ctx, roots = imageStorage(ctx.settings)
   let removed = 0
   for (const r of rows) {
     if (refs.has(r.key) || Math.max(r.keep_until, r.created_at + UNREFERENCED_GRACE_MS) > now) continue
-    await removePicture(ctx.db, roots, r.key)
+    await removePicture(ctx, roots, r.key)
     removed++
   }
   for (const f of await filesOnDisk(roots.images)) {
     if (known.has(f.key) || refs.has(f.key) || f.mtime + UNREFERENCED_GRACE_MS > now) continue
-    await removePicture(ctx.db, roots, f.key)
+    await removePicture(ctx, roots, f.key)
     removed++
   }
   return removed
@@ -118,7 +125,7 @@ export async function releasePictures(ctx: Ctx, keys: string[]): Promise<void> {
       .where('key', '=', key)
       .executeTakeFirst()
     if (row && row.keep_until > now) continue
-    await removePicture(ctx.db, roots, key)
+    await removePicture(ctx, roots, key)
   }
 }
 

@@ -8,6 +8,7 @@ import sharp, { type Metadata } from 'sharp'
 import type { Ctx } from '../context'
 import { immediate } from '../db'
 import { freeBytes, NO_SPACE_TEXT, storageFault } from '../storage'
+import { picturesInBucket } from './bucket'
 import { isReadOnlyKey, newUploadKey } from './keys'
 import { MAX_PIXELS } from './resize'
 import { PICTURE_EXT, sniffPicture, type PictureType } from './sniff'
@@ -157,9 +158,19 @@ export async function receiveUpload(
     const now = ctx.now()
     const key = newUploadKey(now, PICTURE_EXT[type])
     const target = path.join(imagesDir, key)
-    await fs.mkdir(path.dirname(target), { recursive: true })
-    await fs.rename(encoded, target)
-    encoded = ''
+    const bucket = ctx.settings.s3 ? picturesInBucket(ctx.settings.s3).originals : null
+    if (bucket) {
+      // In the bucket before the reply names the key; a failed write leaves no row.
+      try {
+        await bucket.put(key, await fs.readFile(encoded), `image/${type}`)
+      } catch (e) {
+        throw new UploadError(503, '图片保存失败，请稍后再试', e)
+      }
+    } else {
+      await fs.mkdir(path.dirname(target), { recursive: true })
+      await fs.rename(encoded, target)
+      encoded = ''
+    }
     try {
       const accepted = await immediate(ctx.db, async (trx) => {
         if (!(await spendUploadToken(trx, grant, now.getTime()))) return false
@@ -178,7 +189,8 @@ export async function receiveUpload(
       })
       if (!accepted) throw new UploadError(401, '上传凭证已使用或已失效')
     } catch (e) {
-      await fs.rm(target, { force: true })
+      if (bucket) await bucket.remove(key).catch(() => {})
+      else await fs.rm(target, { force: true })
       throw e
     }
     return { key }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth/session'
 import type { Ctx } from '../context'
-import { badRequest, ok } from '../envelope'
+import { badRequest, fail, ok } from '../envelope'
+import { pingDb } from '../db'
+import { picturesInBucket } from '../imagehost/bucket'
 import {
   dayStatistics,
   deleteRecord,
@@ -30,8 +32,16 @@ function samePathAndBody(path: string | number, body: { id?: string | number | n
 
 /** Diary records, their statistics and their comments. */
 export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  // Liveness.
-  app.get('/health', async () => ok(null))
+  // For the balancer's checks: 200 only while the database (and the bucket, when set) answer.
+  app.get('/health', async (_req, reply) => {
+    try {
+      await pingDb(ctx.db)
+      if (ctx.settings.s3) await picturesInBucket(ctx.settings.s3).originals.check()
+      return ok(null)
+    } catch {
+      return reply.code(503).send(fail(503, '服务暂不可用'))
+    }
+  })
 
   serve(app, 'saveRecord', async (req) => {
     const { uid } = await requireUser(req)
