@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrations } from '../src/db/migrations'
-import schedule from '../src/db/migrations/016_vaccines.json'
+import schedule from '../src/db/migrations/013_vaccines.json'
 import { addBaby, createTestServer, NOW, signIn, type Caller } from './family-fixtures'
 import type { TestServer } from './helpers'
 

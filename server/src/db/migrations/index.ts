@@ -10,12 +10,12 @@ import * as m008 from './008_notices'
 import * as m009 from './009_growth_index'
 import * as m010 from './010_comment_answered'
 import * as m011 from './011_recipe_search'
-import * as m015 from './015_user_recipes'
-import * as m016 from './016_vaccines'
-import * as m017 from './017_notice_pointers'
-import * as m019 from './019_guestbook'
-import * as m020 from './020_limits'
-import * as m021 from './021_food_dictionary'
+import * as m012 from './012_user_recipes'
+import * as m013 from './013_vaccines'
+import * as m014 from './014_notice_pointers'
+import * as m015 from './015_guestbook'
+import * as m016 from './016_limits'
+import * as m017 from './017_food_dictionary'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -31,10 +31,10 @@ export const migrations: Record<string, Migration> = {
   '009_growth_index': m009,
   '010_comment_answered': m010,
   '011_recipe_search': m011,
-  '015_user_recipes': m015,
-  '016_vaccines': m016,
-  '017_notice_pointers': m017,
-  '019_guestbook': m019,
-  '020_limits': m020,
-  '021_food_dictionary': m021,
+  '012_user_recipes': m012,
+  '013_vaccines': m013,
+  '014_notice_pointers': m014,
+  '015_guestbook': m015,
+  '016_limits': m016,
+  '017_food_dictionary': m017,
 }

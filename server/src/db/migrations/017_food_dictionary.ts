@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 
 // The food dictionary that recipes and a baby's recorded foods are compared through: each common
 // baby food with its synonyms and forms and, for allergens, its group (the eight groups of the
-// labelling standard); and group words that stand for whole groups. Sources: 021_food_dictionary.md.
+// labelling standard); and group words that stand for whole groups. Sources: 017_food_dictionary.md.
 
 const CEREAL = '含有麸质的谷物'
 const CRUSTACEAN = '甲壳纲类动物'

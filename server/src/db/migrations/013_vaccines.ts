@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import schedule from './016_vaccines.json'
+import schedule from './013_vaccines.json'
 
 // The vaccination schedule, one row per dose in age order, with fixed ids that vaccination records
 // point at. Neither these rows nor the file are ever changed: a later schedule adds rows (or marks
