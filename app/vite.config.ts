@@ -29,6 +29,19 @@ export default defineConfig({
     // small pictures go inline, but not the tab bar's: eight of them would weigh on the entry chunk
     assetsInlineLimit: (file, content) => content.length < 2048 && !/[\\/]tabBar[\\/]/.test(file),
     manifest: true,
+    // Code files (chunks and their style sheets) are named by their hash alone: the entry lists every lazy
+    // one it may preload (a name for each in its dependency map), and a name there costs bytes on every
+    // cold open. Pictures and fonts keep their names. The build manifest maps each file to its source
+    // (npm run size prints both).
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: ({ names }) =>
+          names.some((n) => n.endsWith('.css'))
+            ? 'assets/[hash:7][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   server: { port: 5173, host: true },
   test: {

@@ -25,6 +25,9 @@ if (!fs.existsSync(manifestFile)) {
 const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'))
 const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
 
+/** What each file holds, for the listing. */
+const sourceOf = new Map()
+
 /** The JS and CSS files of the entry and the routes, with what they import statically. */
 function filesOf(routes) {
   const files = new Set()
@@ -36,6 +39,8 @@ function filesOf(routes) {
     if (!chunk) return
     if (/\.(js|css)$/.test(chunk.file)) files.add(chunk.file)
     for (const css of chunk.css ?? []) files.add(css)
+    // files are named by their hash: the source (or the chunk's name) says what each one is
+    for (const f of [chunk.file, ...(chunk.css ?? [])]) sourceOf.set(f, chunk.src ?? chunk.name ?? '')
     for (const imp of chunk.imports ?? []) walk(imp)
   }
   for (const route of routes) {
@@ -79,7 +84,7 @@ try {
     console.log(`${figure.name}:`)
     for (const { file, br, gz } of rows) {
       console.log(
-        `  ${kB(gz.bytes).padStart(6)} kB ${gz.encoding.padEnd(8)} ${kB(br.bytes).padStart(6)} kB ${br.encoding.padEnd(8)} ${file}`,
+        `  ${kB(gz.bytes).padStart(6)} kB ${gz.encoding.padEnd(8)} ${kB(br.bytes).padStart(6)} kB ${br.encoding.padEnd(8)} ${file.padEnd(18)} ${sourceOf.get(file) ?? ''}`,
       )
     }
     const gzip = rows.reduce((n, r) => n + r.gz.bytes, 0)
