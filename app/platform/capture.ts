@@ -125,6 +125,10 @@ function inline(url: string): Promise<string> {
   return data
 }
 
+// Properties that change nothing in a still picture: motion, scrolling, interaction, printing.
+const STILL =
+  /^(-webkit-)?(animation|transition|scroll-|overscroll-|view-timeline|view-transition|timeline-|interest-|caret-|cursor$|pointer-events$|touch-action$|user-select$|user-drag$|user-modify$|tap-highlight-color$|resize$|speak$|orphans$|widows$|app-region$|window-drag$|interactivity$|interpolate-size$|overflow-anchor$|reading-|print-color-adjust$|forced-color-adjust$|trigger-scope$|animation-trigger$)/
+
 let properties: string[] | null = null
 /**
  * The CSS properties copied onto the drawn copy: the computed ones less custom properties, whose values
@@ -132,7 +136,9 @@ let properties: string[] | null = null
  * onto every node made the drawing several times slower).
  */
 function styleProperties(): string[] {
-  properties ??= [...getComputedStyle(document.documentElement)].filter((name) => !name.startsWith('--'))
+  properties ??= [...getComputedStyle(document.documentElement)].filter(
+    (name) => !name.startsWith('--') && !STILL.test(name),
+  )
   return properties
 }
 
@@ -179,6 +185,18 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 let drawing: Context | null = null
 
 /**
+ * The default styles of each kind of element, read once. The library takes out of the map it gets the
+ * properties the parent wrote, so that the child writes them too; each get hands out a copy, or the
+ * kept defaults would thin out node after node until every node wrote nearly every property.
+ */
+class DefaultStyles extends Map<string, Map<string, string>> {
+  override get(key: string): Map<string, string> | undefined {
+    const styles = super.get(key)
+    return styles && new Map(styles)
+  }
+}
+
+/**
  * The drawing library's context, kept from one capture to the next with the view, size and fonts of
  * each: it holds what is costly to make afresh (its sandbox frame and the default styles of each kind
  * of element, read from it).
@@ -197,7 +215,11 @@ async function drawingContext(
       fetchFn: async (url) => (fetchable(url, origin) ? inline(url) : PLACEHOLDER),
       fetch: { placeholderImage: PLACEHOLDER },
     })
+    drawing.defaultComputedStyles = new DefaultStyles()
   }
+  // the last node of the previous drawing is no parent of this one's root
+  drawing.currentParentNodeStyle = undefined
+  drawing.currentNodeStyle = undefined
   Object.assign(drawing, each, { node: el, dpi: each.scale === 1 ? null : 96 * each.scale })
   drawing.fontFamilies.clear()
   return drawing
