@@ -9,7 +9,9 @@ import { startServer } from '../e2e/lib/server.ts'
 
 /** Each figure: the routes one cold open loads, and its budget in kB gzip. */
 const FIGURES = [
-  { name: 'start page + home tab', roots: ['pages/guide/index', 'pages/home/index'], budgetKb: 75 },
+  // Tighter than the 80 kB the design allows; each lazy page adds its entry to the route table and the
+  // preload map of the entry chunk (about 0.1 kB gzip a page).
+  { name: 'start page + home tab', roots: ['pages/guide/index', 'pages/home/index'], budgetKb: 76 },
   // a relative opens the invitation page from a shared link, as the first page of the app
   { name: 'invitation page', roots: ['pages/subPackages/baby/invite/h5'], budgetKb: 120 },
   // the landing page of shared links, opened in a browser
