@@ -29,7 +29,9 @@ function panel() {
 }
 /** Puts the editor in a state, as its photos and text would after picks and typing. */
 async function enter(w: ReturnType<typeof panel>, text: string, photos: WorkPhoto[]) {
-  await nextTick()
+  // the editor's code comes with the first opening
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const editor = w.findComponent({ name: 'WorkEditor' })
   editor.vm.$emit('update:photos', photos)
   editor.vm.$emit('update:text', text)
