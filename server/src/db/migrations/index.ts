@@ -13,6 +13,7 @@ import * as m011 from './011_recipe_search'
 import * as m015 from './015_user_recipes'
 import * as m016 from './016_vaccines'
 import * as m017 from './017_notice_pointers'
+import * as m018 from './018_recipe_foods'
 import * as m019 from './019_guestbook'
 import * as m020 from './020_limits'
 import * as m021 from './021_food_dictionary'
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '015_user_recipes': m015,
   '016_vaccines': m016,
   '017_notice_pointers': m017,
+  '018_recipe_foods': m018,
   '019_guestbook': m019,
   '020_limits': m020,
   '021_food_dictionary': m021,
