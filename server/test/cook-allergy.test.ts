@@ -93,6 +93,31 @@ describe('allergy flags on recipes', () => {
     expect(searched.data).toEqual({ content: [], total: 0 })
   })
 
+  it('hides exactly the flagged recipes for a food, its synonym, a group word and free text', async () => {
+    const library = async (id: number, hideAllergy: number) => {
+      const listed: Listed[] = []
+      for (let index = 1; ; index++) {
+        const q = qs({ content: '', index, size: 50, babyId: id, hideAllergy })
+        const { data } = await mum.call('GET', `/cook/recipes/searchList?${q}`)
+        listed.push(...data.content)
+        if (listed.length >= data.total) return { listed, total: data.total }
+      }
+    }
+    for (const food of ['坚果', '蛋羹', '姜片', '鸡蛋羹']) {
+      const id = await addBaby(mum, { nickname: food })
+      expect((await meal(mum, id, [food])).code).toBe(200)
+      const all = await library(id, 0)
+      const clean = all.listed.filter((r) => r.allergyFoods!.length === 0)
+      expect(clean.length, food).toBeLessThan(all.listed.length)
+      const hidden = await library(id, 1)
+      expect(hidden.total, food).toBe(clean.length)
+      expect(
+        hidden.listed.map((r) => r.recipesId),
+        food,
+      ).toEqual(clean.map((r) => r.recipesId))
+    }
+  })
+
   it('names whose each food is when flags are for several babies', async () => {
     const second = await addBaby(mum, { nickname: '豆豆' })
     expect((await meal(mum, second, ['牛奶'])).code).toBe(200)

@@ -33,6 +33,7 @@ const TABLES: [keyof DB, string][] = [
   ['cook_user_recipe', 'recipes_id'],
   ['cook_recipe_label', 'rowid'],
   ['cook_recipe_search', 'recipes_id'],
+  ['cook_recipe_food', 'rowid'],
   ['cook_keep_folder', 'keep_folder_id'],
   ['cook_keep', 'rowid'],
   ['cook_view', 'rowid'],

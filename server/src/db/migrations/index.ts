@@ -16,6 +16,7 @@ import * as m014 from './014_notice_pointers'
 import * as m015 from './015_guestbook'
 import * as m016 from './016_limits'
 import * as m017 from './017_food_dictionary'
+import * as m018 from './018_recipe_foods'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '015_guestbook': m015,
   '016_limits': m016,
   '017_food_dictionary': m017,
+  '018_recipe_foods': m018,
 }

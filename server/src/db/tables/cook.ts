@@ -33,6 +33,12 @@ export interface CookRecipeSearchTable {
   search_text: string
 }
 
+/** A dictionary name (folded) that a recipe's search text holds, written by `fillSearchText`. */
+export interface CookRecipeFoodTable {
+  name: string
+  recipes_id: number
+}
+
 export interface CookRecipeTable {
   recipes_id: Generated<number>
   /** Stable key of a seeded recipe; null for recipes made otherwise. */
@@ -153,6 +159,7 @@ export interface CookTables {
   cook_user_recipe: CookUserRecipeTable
   cook_recipe_label: CookRecipeLabelTable
   cook_recipe_search: CookRecipeSearchTable
+  cook_recipe_food: CookRecipeFoodTable
   cook_keep_folder: CookKeepFolderTable
   cook_keep: CookKeepTable
   cook_view: CookViewTable

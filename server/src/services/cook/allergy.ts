@@ -6,9 +6,9 @@ import {
   type FoodDictionary,
   type RecipeFoods,
 } from '@pipora/contract/rules'
-import { sql, type SqlBool } from 'kysely'
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from '../../db'
-import { isPostgres, likeFolded } from '../../db/dialect'
+import { likeFolded } from '../../db/dialect'
 import { requireBaby } from '../membership'
 import { containsPattern, type Exec } from './present'
 import { foldText } from './search-text'
@@ -41,8 +41,10 @@ export interface BabyFoods {
 export interface AllergyScope {
   dict: FoodDictionary
   babies: BabyFoods[]
-  /** the names that flag a recipe for any of the babies, for the search rows */
-  names: string[]
+  /** the dictionary's names (folded) that flag a recipe for any of the babies, looked up in its food rows */
+  listed: string[]
+  /** the other texts (folded) that flag a recipe, matched against its search row */
+  texts: string[]
   /** leave flagged recipes out of lists */
   hide: boolean
 }
@@ -80,9 +82,12 @@ export async function allergyScope(
     }
   })
   const all = [...new Set(babies.flatMap((b) => b.allergic.flatMap((a) => matchNames(a, dict))))]
-  // A name holding another ("鸡蛋黄" holds "蛋黄") finds nothing more: fewer patterns to try.
-  const needed = all.filter((n) => !all.some((m) => m !== n && n.includes(m)))
-  return { dict, babies, names: needed, hide }
+  const known = (n: string) => dict.foodOf.has(n) || dict.groupWords.has(n)
+  const listed = [...new Set(all.filter(known).map(foldText))]
+  const free = [...new Set(all.filter((n) => !known(n)).map(foldText))]
+  // A text holding another name ("鸡蛋羹" holds "鸡蛋") finds nothing more: fewer patterns to try.
+  const texts = free.filter((n) => ![...listed, ...free].some((m) => m !== n && n.includes(m)))
+  return { dict, babies, listed, texts, hide }
 }
 
 /**
@@ -100,35 +105,35 @@ export function flagsOf(recipe: RecipeFoods, scope: AllergyScope): string[] {
 export const newFoodsOf = (recipe: RecipeFoods, scope: AllergyScope): string[] =>
   scope.babies.length === 1 ? newFoods(recipe, scope.babies[0].eaten, scope.dict) : []
 
-/** A text taken literally inside a PostgreSQL regular expression. */
-const literal = (text: string): string => text.replace(/[\\^$.|?*+()[\]{}]/g, (c) => `\\${c}`)
-
 /**
- * A search row's text (`column`) names none of the scope's foods. PostgreSQL tries one regular
- * expression of all the names, SQLite one LIKE per name.
+ * Recipes (by `column`) that hold none of the scope's foods: none of its dictionary names among
+ * their food rows, none of its other texts in their search rows (those of `textColumn`, when the
+ * statement reads them already). The rows hold the name, the labels and the ingredient names,
+ * folded as searches fold them.
  */
-export function namesNone(db: Exec, column: string, scope: AllergyScope) {
-  if (!scope.names.length) return sql<SqlBool>`1 = 1`
-  if (isPostgres(db)) {
-    const pattern = scope.names.map((n) => literal(foldText(n))).join('|')
-    return sql<SqlBool>`${sql.ref(column)} !~ ${pattern}`
+export function notFlagged(db: Exec, column: string, scope: AllergyScope, textColumn?: string) {
+  const conds: RawBuilder<SqlBool>[] = []
+  if (scope.listed.length)
+    conds.push(
+      sql<SqlBool>`${sql.ref(column)} not in (${db
+        .selectFrom('cook_recipe_food')
+        .select('recipes_id')
+        .where('name', 'in', scope.listed)})`,
+    )
+  if (scope.texts.length) {
+    const any = (text: string) =>
+      sql.join(
+        scope.texts.map((n) => likeFolded(sql.ref(text), containsPattern(n))),
+        sql` or `,
+      )
+    conds.push(
+      textColumn
+        ? sql<SqlBool>`not (${any(textColumn)})`
+        : sql<SqlBool>`${sql.ref(column)} not in (${db
+            .selectFrom('cook_recipe_search as fs')
+            .select('fs.recipes_id')
+            .where(sql<SqlBool>`${any('fs.search_text')}`)})`,
+    )
   }
-  const any = sql.join(
-    scope.names.map((n) => likeFolded(sql.ref(column), containsPattern(foldText(n)))),
-    sql` or `,
-  )
-  return sql<SqlBool>`not (${any})`
-}
-
-/**
- * Recipes (by `column`) whose search row names none of the scope's foods. The search row holds the
- * name, the labels and the ingredient names, folded as searches fold them.
- */
-export function notFlagged(db: Exec, column: string, scope: AllergyScope) {
-  if (!scope.names.length) return sql<SqlBool>`1 = 1`
-  const flagged = db
-    .selectFrom('cook_recipe_search as fs')
-    .select('fs.recipes_id')
-    .where(sql<SqlBool>`not (${namesNone(db, 'fs.search_text', scope)})`)
-  return sql<SqlBool>`${sql.ref(column)} not in (${flagged})`
+  return conds.length ? sql<SqlBool>`${sql.join(conds, sql` and `)}` : sql<SqlBool>`1 = 1`
 }

@@ -13,7 +13,7 @@ import {
   type ToUrl,
 } from './present'
 import { foldText, SEARCH_TEXT_SEPARATOR } from './search-text'
-import { flagsOf, namesNone, newFoodsOf, notFlagged, type AllergyScope } from './allergy'
+import { flagsOf, newFoodsOf, notFlagged, type AllergyScope } from './allergy'
 
 /**
  * Loads recipes by id, in the order given, with their shown labels, collection count and the
@@ -204,8 +204,8 @@ export async function search(
   let base = db.selectFrom('cook_recipe_search as r')
   if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
   if (text) base = base.where(likeFolded(sql.ref('r.search_text'), pattern))
-  // the row's own text, tried only on the rows the search text found
-  if (scope?.hide) base = base.where(namesNone(db, 'r.search_text', scope))
+  // the food rows looked up once; texts outside the dictionary tried on the row's own text
+  if (scope?.hide) base = base.where(notFlagged(db, 'r.recipes_id', scope, 'r.search_text'))
   // The total rides along with the page's rows, so the matches are looked through once; only a
   // page past the end asks for it on its own.
   const byKeeps = q.sortType === 2 && q.sortDirection === 1

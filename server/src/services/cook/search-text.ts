@@ -19,8 +19,9 @@ export function searchText(name: string, labels: string[], foodNames: string[]):
 const CHUNK = 500
 
 /**
- * Writes the search rows of the given recipes, or of every recipe still without one. Run after a
- * recipe's name, age group, rank, labels or ingredients change.
+ * Writes the search rows of the given recipes, or of every recipe still without one, and with them
+ * the dictionary names each holds. Run after a recipe's name, age group, rank, labels or
+ * ingredients change.
  */
 export async function fillSearchText(db: Exec, ids?: number[]): Promise<void> {
   if (ids && ids.length === 0) return
@@ -40,7 +41,10 @@ export async function fillSearchText(db: Exec, ids?: number[]): Promise<void> {
         ),
       )
   const all = await q.execute()
-  for (let i = 0; i < all.length; i += CHUNK) await fillRows(db, all.slice(i, i + CHUNK))
+  if (all.length === 0) return
+  const dictionary = await db.selectFrom('food_dictionary').select('name').execute()
+  const names = [...new Set(dictionary.map((d) => foldText(d.name)))]
+  for (let i = 0; i < all.length; i += CHUNK) await fillRows(db, all.slice(i, i + CHUNK), names)
 }
 
 async function fillRows(
@@ -52,6 +56,7 @@ async function fillRows(
     recommend_rank: number
     food_list: string
   }[],
+  dictionaryNames: string[],
 ): Promise<void> {
   const ids = rows.map((r) => r.recipes_id)
   const labels = await db
@@ -64,22 +69,30 @@ async function fillRows(
   const labelsOf = new Map<number, string[]>()
   for (const l of labels) labelsOf.set(l.recipes_id, [...(labelsOf.get(l.recipes_id) ?? []), l.label_name])
   await db.deleteFrom('cook_recipe_search').where('recipes_id', 'in', ids).execute()
-  await db
-    .insertInto('cook_recipe_search')
-    .values(
-      rows.map((r) => {
-        const foods = parseJson<{ foodName?: unknown }[]>(r.food_list, [])
-        const foodNames = Array.isArray(foods)
-          ? foods.map((f) => (typeof f?.foodName === 'string' ? f.foodName : '')).filter(Boolean)
-          : []
-        return {
-          recipes_id: r.recipes_id,
-          name_key: foldText(r.recipes_name),
-          age_id: r.age_id,
-          recommend_rank: r.recommend_rank,
-          search_text: searchText(r.recipes_name, labelsOf.get(r.recipes_id) ?? [], foodNames),
-        }
-      }),
-    )
-    .execute()
+  await db.deleteFrom('cook_recipe_food').where('recipes_id', 'in', ids).execute()
+  const search = rows.map((r) => {
+    const foods = parseJson<{ foodName?: unknown }[]>(r.food_list, [])
+    const foodNames = Array.isArray(foods)
+      ? foods.map((f) => (typeof f?.foodName === 'string' ? f.foodName : '')).filter(Boolean)
+      : []
+    return {
+      recipes_id: r.recipes_id,
+      name_key: foldText(r.recipes_name),
+      age_id: r.age_id,
+      recommend_rank: r.recommend_rank,
+      search_text: searchText(r.recipes_name, labelsOf.get(r.recipes_id) ?? [], foodNames),
+    }
+  })
+  await db.insertInto('cook_recipe_search').values(search).execute()
+  // A name holds no separator, so the joined text holds it exactly when one of the fields does.
+  const foods = search.flatMap((r) =>
+    dictionaryNames
+      .filter((name) => r.search_text.includes(name))
+      .map((name) => ({ name, recipes_id: r.recipes_id })),
+  )
+  for (let i = 0; i < foods.length; i += CHUNK)
+    await db
+      .insertInto('cook_recipe_food')
+      .values(foods.slice(i, i + CHUNK))
+      .execute()
 }
