@@ -257,7 +257,7 @@ async function main(): Promise<void> {
       const tab = document.querySelector(`section.pp-page[data-route="${route}"]`)!
       const scroller = tab.querySelector('.pp-page__scroll')!
       const count = () => tab.querySelectorAll('.record-form-item').length
-      const ended = () => !!tab.querySelector('.record-box__end')?.textContent?.includes('没有更多了')
+      const ended = () => !!tab.querySelector('.list-foot')?.textContent?.includes('没有更多了')
       const until = (done: () => boolean) =>
         new Promise<void>((resolve, reject) => {
           const give = setTimeout(() => reject(new Error('the record tab stopped loading')), 30_000)

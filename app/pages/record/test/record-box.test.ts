@@ -202,7 +202,7 @@ describe('record-box', () => {
     pending('list')[1]!.answer({ code: 500, message: '服务器繁忙', data: null })
     await flush()
     expect(cardTexts()).toEqual(['1:0', '3:0', '4:0', '5:0'])
-    const foot = box.find('.record-box__end')
+    const foot = box.find('.list-foot')
     expect(foot.text()).toBe('加载失败，点击重试')
 
     await foot.trigger('click')
@@ -212,6 +212,6 @@ describe('record-box', () => {
     again.answer(page([1, 3, 4, 5, 6], 7))
     await flush()
     expect(cardTexts()).toEqual(['1:0', '3:0', '4:0', '5:0', '6:0'])
-    expect(box.find('.record-box__end').text()).toBe('加载中')
+    expect(box.find('.list-foot').text()).toBe('加载中')
   })
 })
