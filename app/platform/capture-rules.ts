@@ -38,6 +38,12 @@ function unescapeIdent(s: string): string {
   )
 }
 
+/** The index of the last character of the escape that starts at `i` (`\31 ` takes its space too). */
+function escapeEnd(s: string, i: number): number {
+  const hex = /^[0-9a-fA-F]{1,6}\s?/.exec(s.slice(i + 1, i + 8))
+  return i + (hex ? hex[0].length : 1)
+}
+
 /** Splits at `sep` outside parentheses, brackets and quotes. */
 function splitTop(s: string, isSep: (ch: string) => boolean): string[] {
   const parts: string[] = []
@@ -46,7 +52,7 @@ function splitTop(s: string, isSep: (ch: string) => boolean): string[] {
   let from = 0
   for (let i = 0; i < s.length; i++) {
     const ch = s[i]!
-    if (ch === '\\') i++
+    if (ch === '\\') i = escapeEnd(s, i)
     else if (quote) quote = ch === quote ? '' : quote
     else if (ch === '"' || ch === "'") quote = ch
     else if (ch === '(' || ch === '[') depth++
@@ -72,7 +78,7 @@ function compoundKey(compound: string): string | null {
   for (let i = 0; i < compound.length; i++) {
     const ch = compound[i]!
     if (ch === '\\') {
-      i++
+      i = escapeEnd(compound, i)
       continue
     }
     if (ch === '[' && depth === 0 && !attr) {
@@ -150,22 +156,24 @@ function styleRule(rule: CSSStyleRule, base: string, media: string[]): PageRule 
 
 function readRules(list: CSSRuleList, base: string, media: string[], wrap: string, out: PageStyles): void {
   for (const rule of list) {
+    // by name first: an engine may lack one of these classes altogether
+    const kind = rule.constructor.name
     if (rule instanceof CSSStyleRule) {
       const entry = styleRule(rule, base, media)
       if (wrap) entry.text = `${wrap}{${entry.text}}`
       out.rules.push(entry)
-    } else if (rule instanceof CSSMediaRule) {
+    } else if (kind === 'CSSMediaRule' && rule instanceof CSSMediaRule) {
       readRules(rule.cssRules, base, [...media, rule.media.mediaText], wrap, out)
-    } else if (rule instanceof CSSSupportsRule) {
+    } else if (kind === 'CSSSupportsRule' && rule instanceof CSSSupportsRule) {
       if (CSS.supports(rule.conditionText)) readRules(rule.cssRules, base, media, wrap, out)
-    } else if (typeof CSSLayerBlockRule !== 'undefined' && rule instanceof CSSLayerBlockRule) {
+    } else if (kind === 'CSSLayerBlockRule' && rule instanceof CSSLayerBlockRule) {
       // layers keep their order of precedence when each rule stays in its layer
       readRules(rule.cssRules, base, media, `${wrap}@layer ${rule.name}`, out)
-    } else if (rule instanceof CSSImportRule) {
+    } else if (kind === 'CSSImportRule' && rule instanceof CSSImportRule) {
       const sheet = rule.styleSheet
       const inner = rule.media.mediaText ? [...media, rule.media.mediaText] : media
       if (sheet) readSheet(sheet, sheet.href ?? base, inner, wrap, out)
-    } else if (rule instanceof CSSFontFaceRule) {
+    } else if (kind === 'CSSFontFaceRule' && rule instanceof CSSFontFaceRule) {
       const family = rule.style.getPropertyValue('font-family').trim()
       out.fonts.push({ family: family.replace(/^["']|["']$/g, ''), rule, base })
     }

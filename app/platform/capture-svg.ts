@@ -3,7 +3,14 @@
 // read than to draw). The view's ancestors come along as empty boxes (`display: contents`) so that
 // rules naming them still match, and the view's parent hands down what it inherits in the page.
 import { inlineCss, inlinePicture, inline } from './capture-inline'
-import { elementKeys, pageStyles, rulesFor, type PageFont, type PageRule } from './capture-rules'
+import {
+  elementKeys,
+  pageStyles,
+  rulesFor,
+  type PageFont,
+  type PageRule,
+  type PageStyles,
+} from './capture-rules'
 
 const XHTML = 'http://www.w3.org/1999/xhtml'
 
@@ -125,9 +132,34 @@ function stillCanvases(view: HTMLElement, copy: HTMLElement): void {
 // eslint-disable-next-line no-control-regex
 const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g
 
-/** Fetches the view's pictures ahead, while the capture still waits for the view to settle. */
+/** The page's rules that can apply to the view's elements, given as the view and its nodes. */
+function viewRules(view: HTMLElement, views: Element[]) {
+  const keys = new Set<string>()
+  for (const el of views) elementKeys(el, keys)
+  for (let a = view.parentElement; a; a = a.parentElement) elementKeys(a, keys)
+  const styles = pageStyles(view.ownerDocument)
+  return { styles, rules: rulesFor(styles, keys) }
+}
+
+/** The text of the rules, and before it the fonts the rules or `alsoUsing` name, all inline. */
+async function sheetText(styles: PageStyles, rules: PageRule[], alsoUsing: string): Promise<string> {
+  const css = (await Promise.all(rules.map(ruleText))).join('\n')
+  const used = (css + alsoUsing).toLowerCase()
+  const fonts = await Promise.all(
+    styles.fonts.filter((f) => f.family && used.includes(f.family.toLowerCase())).map(fontText),
+  )
+  return fonts.join('\n') + '\n' + css
+}
+
+/**
+ * Fetches what the view's picture will hold (pictures, and the addresses and fonts of its rules) while
+ * the capture still waits for the view to settle.
+ */
 export function prefetch(view: HTMLElement): void {
-  for (const img of view.querySelectorAll('img')) void inlinePicture(img.currentSrc || img.src)
+  const views = [view, ...view.querySelectorAll('*')]
+  for (const img of views) if (img instanceof HTMLImageElement) void inlinePicture(img.currentSrc || img.src)
+  const { styles, rules } = viewRules(view, views)
+  void sheetText(styles, rules, '')
 }
 
 /** Writes onto the copy, inline, what the rules could not carry (see `PageRule.lost`). */
@@ -156,14 +188,10 @@ export async function viewSvg(
   height: number,
   scale: number,
 ): Promise<string> {
-  const keys = new Set<string>()
   const copy = view.cloneNode(true) as HTMLElement
   const views = [view, ...view.querySelectorAll('*')]
   const copies = [copy, ...copy.querySelectorAll('*')]
-  for (const el of views) elementKeys(el, keys)
-  for (let a = view.parentElement; a; a = a.parentElement) elementKeys(a, keys)
-  const styles = pageStyles(view.ownerDocument)
-  const rules = rulesFor(styles, keys)
+  const { styles, rules } = viewRules(view, views)
   restoreLost(rules, views, copies)
   stillCanvases(view, copy)
 
@@ -197,13 +225,8 @@ export async function viewSvg(
     top = shell
   }
 
-  const css = (await Promise.all(rules.map(ruleText))).join('\n')
-  const used = (css + inlineStyles + getComputedStyle(view).fontFamily).toLowerCase()
-  const fonts = await Promise.all(
-    styles.fonts.filter((f) => f.family && used.includes(f.family.toLowerCase())).map(fontText),
-  )
   const sheet = document.createElementNS(XHTML, 'style')
-  sheet.textContent = fonts.join('\n') + '\n' + css
+  sheet.textContent = await sheetText(styles, rules, inlineStyles + getComputedStyle(view).fontFamily)
   top.insertBefore(sheet, top.firstChild)
 
   const rootSize = getComputedStyle(view.ownerDocument.documentElement).fontSize
