@@ -27,6 +27,7 @@ export function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
+const FETCH_MS = 8000
 const inlined = new Map<string, Promise<string | null>>()
 const INLINED_MAX = 200
 
@@ -37,13 +38,17 @@ export function inline(url: string): Promise<string | null> {
   let data = inlined.get(url)
   if (!data) {
     if (inlined.size >= INLINED_MAX) inlined.clear()
-    data = fetch(url, { cache: 'force-cache' })
+    // a host that does not answer leaves a grey tile, not a capture waiting for ever
+    const stop = new AbortController()
+    const timer = setTimeout(() => stop.abort(), FETCH_MS)
+    data = fetch(url, { cache: 'force-cache', signal: stop.signal })
       .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`HTTP ${res.status}`))))
       .then(readAsDataUrl)
       .catch(() => {
         inlined.delete(url)
         return null
       })
+      .finally(() => clearTimeout(timer))
     inlined.set(url, data)
   }
   return data

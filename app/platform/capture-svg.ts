@@ -230,7 +230,9 @@ export async function viewSvg(
   top.insertBefore(sheet, top.firstChild)
 
   const rootSize = getComputedStyle(view.ownerDocument.documentElement).fontSize
-  const xhtml = new XMLSerializer().serializeToString(top).replace(NOT_XML, '')
+  const serialized = new XMLSerializer().serializeToString(top).replace(NOT_XML, '')
+  // half of a broken emoji pair could not be put into the picture's address
+  const xhtml = (serialized as { toWellFormed?: () => string }).toWellFormed?.() ?? serialized
   const w = Math.ceil(width * scale)
   const h = Math.ceil(height * scale)
   return (

@@ -93,6 +93,15 @@ export function prepareCapture(): Promise<unknown> {
   return warm
 }
 
+/**
+ * WebKit (Safari, and every browser on iOS) may draw an SVG picture before the pictures inside it
+ * have decoded, leaving them blank; it is drawn again a while later, once per picture inside.
+ */
+const LATE_PICTURES_MS = 100
+function drawsPicturesLate(ua = navigator.userAgent): boolean {
+  return /AppleWebKit/.test(ua) && (!/Chrome\/|Chromium/.test(ua) || /iPhone|iPad|iPod/.test(ua))
+}
+
 /** One drawing at a time. */
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -126,6 +135,12 @@ async function draw(el: HTMLElement): Promise<CapturedPicture> {
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no canvas to draw on')
   ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+  const redraws = drawsPicturesLate() ? svg.split('data:image/').length - 1 : 0
+  for (let i = 0; i < redraws; i++) {
+    await new Promise((resolve) => setTimeout(resolve, LATE_PICTURES_MS + i))
+    ctx.clearRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+  }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('capture did not encode')
   const src = await readAsDataUrl(blob)
