@@ -98,7 +98,7 @@ export function prepareCapture(): Promise<unknown> {
  * have decoded, leaving them blank; it is drawn again a while later, once per picture inside.
  */
 const LATE_PICTURES_MS = 100
-function drawsPicturesLate(ua = navigator.userAgent): boolean {
+export function drawsPicturesLate(ua = navigator.userAgent): boolean {
   return /AppleWebKit/.test(ua) && (!/Chrome\/|Chromium/.test(ua) || /iPhone|iPad|iPod/.test(ua))
 }
 
