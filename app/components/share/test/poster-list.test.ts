@@ -19,6 +19,7 @@ const saved = vi.hoisted(() => ({ files: [] as File[] }))
 
 vi.mock('@/platform/capture', () => ({
   capture: (el: HTMLElement) => new Promise((resolve) => shots.pending.push({ id: el.id, resolve })),
+  prepareCapture: () => Promise.resolve(),
 }))
 vi.mock('@/config/api/record', () => api)
 vi.mock('@/platform/ui', () => ({ showToast: (t: string) => ui.toasts.push(t) }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { captureScale, fetchable } from '@/platform/capture'
+import { captureScale, drawsPicturesLate, fetchable } from '@/platform/capture'
 import { MAX_CANVAS_PIXELS } from '@/platform/image-bounds'
 import { countItems, dateLine, growthLine, weekText } from '../card-text'
 import { collageOf, tileSource } from '../collage'
@@ -124,5 +124,36 @@ describe('the capture', () => {
     expect(fetchable(`${HOST}u/a.jpg`, page, HOST)).toBe(true)
     expect(fetchable('data:image/png;base64,AA', page, HOST)).toBe(true)
     expect(fetchable('https://other.example/a.jpg', page, HOST)).toBe(false)
+  })
+
+  it.each([
+    [
+      'Safari on a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+      true,
+    ],
+    [
+      'WeChat on an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47',
+      true,
+    ],
+    [
+      'Chrome on an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/124.0.6367.88 Mobile/15E148 Safari/604.1',
+      true,
+    ],
+    [
+      'Chrome on Android',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+      false,
+    ],
+    [
+      'WeChat on Android',
+      'Mozilla/5.0 (Linux; Android 14; V2309A) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36 XWEB/1160065 MicroMessenger/8.0.47',
+      false,
+    ],
+    ['Firefox', 'Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0', false],
+  ])('draws again where the pictures inside an SVG decode late: %s', (_name, ua, late) => {
+    expect(drawsPicturesLate(ua)).toBe(late)
   })
 })
