@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3'
 import {
   CompiledQuery,
+  DefaultConnectionProvider,
+  DefaultQueryExecutor,
   Kysely,
   Migrator,
   SqliteDialect,
@@ -8,6 +10,7 @@ import {
   type Compilable,
   type PostgresPool,
   type PostgresPoolClient,
+  type QueryResult,
   type RawBuilder,
   type SelectQueryBuilder,
   type Transaction,
@@ -65,7 +68,7 @@ export async function openDb(file: string): Promise<OpenedSqlite> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('foreign_keys = ON')
-  const db = kyselyOver(sqlite)
+  const db = await kyselyOver(sqlite)
   await migrate(db)
   return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() }
 }
@@ -175,9 +178,29 @@ function withNamedStatements(pool: pg.Pool): PostgresPool {
   }
 }
 
-function kyselyOver(sqlite: Database.Database): Db {
+/**
+ * Kysely over the one SQLite connection, built as `new Kysely({ dialect })` builds it but with an
+ * executor whose plain writes (one statement outside a transaction: it commits, and waits for the
+ * disk, at once) take a turn like write transactions (see `writeTurn`). Transactions, and the
+ * handles Kysely derives for them, run their statements as usual.
+ */
+async function kyselyOver(sqlite: Database.Database): Promise<Db> {
   const cached = withStatementCache(sqlite)
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cached }) })
+  const dialect = new SqliteDialect({ database: cached })
+  const driver = dialect.createDriver()
+  await driver.init()
+  class TurnTakingExecutor extends DefaultQueryExecutor {
+    override async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+      const run = () => super.executeQuery<R>(query)
+      return cached.prepare(query.sql).readonly ? run() : writeTurn(run)
+    }
+  }
+  const executor = new TurnTakingExecutor(
+    dialect.createQueryCompiler(),
+    dialect.createAdapter(),
+    new DefaultConnectionProvider(driver),
+  )
+  const db = new Kysely<DB>({ config: { dialect }, dialect, driver, executor })
   direct.set(db, { sqlite, prepare: cached.prepare })
   return db
 }
@@ -270,14 +293,15 @@ export function prepare<O>(build: (db: Kysely<DB>, $: Slots) => Compilable<O>): 
     const params = binds.map((b) =>
       b instanceof Slot ? (b.index < 0 ? values[b.name] : (values[b.name] as unknown[])[b.index]) : b.value,
     )
-    // A read on the database itself, with no transaction open on its one connection, cannot
-    // interleave with anyone's transaction: run it on the statement straight away. Inside a
-    // transaction, and on a transaction's handle, it queues behind Kysely's connection lock.
-    // (SQLite only: on PostgreSQL the pool runs it as the connection's prepared statement.)
+    // A read (not a write that returns rows) on the database itself, with no transaction open on
+    // its one connection, cannot interleave with anyone's transaction: run it on the statement
+    // straight away. Inside a transaction, and on a transaction's handle, it queues behind
+    // Kysely's connection lock. (SQLite only: on PostgreSQL the pool runs it as the connection's
+    // prepared statement.)
     const conn = direct.get(db)
     if (conn && !conn.sqlite.inTransaction) {
       const stmt = conn.prepare(text)
-      if (stmt.reader) return stmt.all(params) as O[]
+      if (stmt.reader && stmt.readonly) return stmt.all(params) as O[]
     }
     const { rows } = await db.executeQuery<O>(CompiledQuery.raw(text, params))
     return rows
@@ -351,13 +375,22 @@ const turns: (() => void)[] = []
 let writing = false
 
 /**
- * SQLite's write transactions of this process, one at a time in arrival order, each begun from
- * the event loop: handed from one to the next within one turn of microtasks, a queue of them
- * would run to its end before any other request (a /health check, a cached picture) is answered.
+ * SQLite's writes of this process (write transactions, and statements that write outside one),
+ * one at a time in arrival order, each begun from a turn of the event loop of its own (a
+ * `setImmediate`), the first one too. A write runs to its end synchronously, commit and fsync
+ * included: begun straight from the request that asks for it, every request read from the
+ * sockets in one pass would commit before the loop reads the next one; handed from one to the
+ * next within one turn of microtasks, a queue of them would run to its end. Either way a /health
+ * check or a cached picture would wait behind all of them.
  */
 async function writeTurn<T>(fn: () => Promise<T>): Promise<T> {
-  if (writing) await new Promise<void>((go) => turns.push(go))
-  writing = true
+  await new Promise<void>((go) => {
+    turns.push(go)
+    if (!writing) {
+      writing = true
+      setImmediate(turns.shift()!)
+    }
+  })
   try {
     return await fn()
   } finally {
