@@ -257,7 +257,7 @@ describe("a recipe's page", () => {
     })
     const html = decode(r.headers['content-encoding'] as string, r.rawPayload).toString()
     expect(html).toContain(
-      `<link rel="preload" as="image" fetchpriority="high" href="https://img.example.com/${recipe.cover}">`,
+      `<link rel="preload" as="image" fetchpriority="high" data-recipe="${recipe.recipes_id}" href="https://img.example.com/${recipe.cover}">`,
     )
     expect(html).toContain('href="/assets/detail-1.js"')
   })
@@ -289,11 +289,11 @@ describe("a recipe's page", () => {
 
   it('hints only at a plain key, escaped', () => {
     const settings = { ...loadSettings({}), publicImageUrl: 'https://img.example.com' }
-    expect(pictureHint('a/"><b>.jpg', settings)).toContain(
+    expect(pictureHint('a/"><b>.jpg', 1, settings)).toContain(
       'href="https://img.example.com/a/&quot;>&lt;b>.jpg"',
     )
-    expect(pictureHint('</script>.jpg', loadSettings({}))).not.toContain('</script>.jpg')
+    expect(pictureHint('</script>.jpg', 1, loadSettings({}))).not.toContain('</script>.jpg')
     for (const key of ['', 'https://other.example.com/a.jpg', '//other.example.com/a.jpg', 'javascript:x'])
-      expect(pictureHint(key, settings)).toBe('')
+      expect(pictureHint(key, 1, settings)).toBe('')
   })
 })

@@ -90,7 +90,7 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
             req.log.warn({ err }, 'recipe cover lookup failed')
             return null
           })
-    const hint = cover ? pictureHint(cover, settings) : ''
+    const hint = cover && id !== null ? pictureHint(cover, id, settings) : ''
     return hint && built ? pageForRoute(built.html, built.manifest, route, settings, hint) : null
   }
   const sendPage = async (req: FastifyRequest, reply: FastifyReply, urlPath = req.url.split('?')[0]) => {

@@ -91,20 +91,23 @@ export function preconnectHints(settings: Settings): string {
 
 /**
  * A hint that starts the download of the picture a page opens with (a picture on our image host, by its
- * key) while the page's scripts still load. With a public image address it is a link; without one the
- * address holds the page's own host name, so a line of script adds the link there, as for the connections.
+ * key) while the page's scripts still load, marked with the recipe it shows (`data-recipe`) so that the
+ * page can draw the picture before the rest of the recipe has come. With a public image address it is a
+ * link; without one the address holds the page's own host name, so a line of script adds the link there,
+ * as for the connections.
  */
-export function pictureHint(key: string, settings: Settings): string {
+export function pictureHint(key: string, recipeId: number, settings: Settings): string {
   // an address of its own (another host) is not ours to hint at, nor anything that is not a plain key
-  if (!key || /^[a-z][a-z0-9+.-]*:|^[/\\]/i.test(key)) return ''
+  if (!key || /^[a-z][a-z0-9+.-]*:|^[/\\]/i.test(key) || !Number.isSafeInteger(recipeId)) return ''
   const image = originOf(settings.publicImageUrl)
   if (image) {
     const href = `${settings.publicImageUrl.replace(/\/+$/, '')}/${key}`
-    return `<link rel="preload" as="image" fetchpriority="high" href="${attr(href)}">`
+    return `<link rel="preload" as="image" fetchpriority="high" data-recipe="${recipeId}" href="${attr(href)}">`
   }
   return (
     `<script>(function(c,l,k){if(!/^https?:$/.test(l.protocol))return;var e=document.createElement('link');` +
-    `e.rel='preload';e.as='image';e.fetchPriority='high';e.href=l.protocol+'//'+l.hostname+':'+c.imagePort+'/'+k;` +
+    `e.rel='preload';e.as='image';e.fetchPriority='high';e.setAttribute('data-recipe','${recipeId}');` +
+    `e.href=l.protocol+'//'+l.hostname+':'+c.imagePort+'/'+k;` +
     `document.head.appendChild(e)})(window.__PIPORA_CONFIG__,location,${scriptJson(key)})</script>`
   )
 }
