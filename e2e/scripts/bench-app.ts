@@ -326,7 +326,7 @@ async function main(): Promise<void> {
     const recordPops: Tapped[] = []
     for (let i = 0; i < 3; i++) {
       const card = `${section(RECORD_TAB)} .record-card__title >> nth=0`
-      recordPushes.push(await timedTap(page, card, RECORD_DETAIL, '.pp-frame'))
+      recordPushes.push(await timedTap(page, card, RECORD_DETAIL, '[data-test="detail-day"]'))
       await page.waitForTimeout(500)
       const arrow = `${section(RECORD_DETAIL)} .pp-sysbar__left`
       recordPops.push(await timedTap(page, arrow, RECORD_TAB, '.record-form-item'))

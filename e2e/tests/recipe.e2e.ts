@@ -120,6 +120,33 @@ describe.skipIf(!e2e)('recipe page', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
   })
 
+  it('opened from its address, draws the cover the page came with while the recipe is on its way', async () => {
+    const { apiUrl } = e2e!.server
+    const [first] = (await (await fetch(`${apiUrl}/cook/recipes/recommendedList?index=1&size=1`)).json()).data
+      .content as { recipesId: number; cover: string }[]
+    const context = await phoneContext(e2e!.browser)
+    contexts.push(context)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await context.route('**/cook/recipes/getByRecipesId*', async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(`${e2e!.server.webUrl}/${DETAIL}?id=${first!.recipesId}`)
+    const root = detail(page)
+    const cover = root.locator('[data-test="banner-cover"]')
+    await cover.waitFor()
+    expect(await cover.getAttribute('src')).toBe(first!.cover)
+    expect(await root.locator('[data-test="recipe-name"]').count()).toBe(0)
+    expect(await page.locator('.blue-loading--screen').count()).toBe(0)
+    const before = await cover.elementHandle()
+    release()
+    await root.locator('[data-test="recipe-name"]').waitFor()
+    // the same picture stays: nothing is drawn twice
+    expect(await before!.evaluate((el) => el.isConnected)).toBe(true)
+  })
+
   it('a recipe that cannot be found shows a way back instead of loading forever', async () => {
     const page = await open(`/${DETAIL}?id=987654`)
     const root = detail(page)

@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify'
 import { loadSettings, type Settings } from '../src/config'
 import type { Ctx } from '../src/context'
 import { buildWebHost } from '../src/webhost'
+import { pictureHint } from '../src/webhost/page'
+import { createTestServer, type TestServer } from './helpers'
 
 let root: string
 const BIG =
@@ -220,5 +222,78 @@ describe('web host headers', () => {
     expect(r.body).not.toContain('<!--app-config-->')
     expect(r.body).toContain('__PIPORA_CONFIG__')
     expect(r.headers['content-security-policy']).toBeDefined()
+  })
+})
+
+describe("a recipe's page", () => {
+  let server: TestServer
+  let recipe: { recipes_id: number; cover: string }
+  beforeAll(async () => {
+    server = await createTestServer()
+    recipe = await server.ctx.db
+      .selectFrom('cook_recipe')
+      .select(['recipes_id', 'cover'])
+      .where('cover', '!=', '')
+      .orderBy('recipes_id')
+      .executeTakeFirstOrThrow()
+  })
+  afterAll(() => server.close())
+
+  const recipeHost = async (settings: Partial<Settings> = {}) => {
+    const app = await buildWebHost({
+      ...server.ctx,
+      settings: { ...server.ctx.settings, webRoot: root, ...settings },
+    })
+    hosts.push(app)
+    return app
+  }
+  const detail = (query: string) => `/pages/subPackages/cook/detail/index?${query}`
+
+  it('names its cover for the browser to fetch at once, on the public image host', async () => {
+    const app = await recipeHost({ publicImageUrl: 'https://img.example.com/' })
+    const r = await app.inject({
+      url: detail(`id=${recipe.recipes_id}`),
+      headers: { 'accept-encoding': 'br' },
+    })
+    const html = decode(r.headers['content-encoding'] as string, r.rawPayload).toString()
+    expect(html).toContain(
+      `<link rel="preload" as="image" fetchpriority="high" data-recipe="${recipe.recipes_id}" href="https://img.example.com/${recipe.cover}">`,
+    )
+    expect(html).toContain('href="/assets/detail-1.js"')
+  })
+
+  it("without a public image host, adds the hint on the page's own host name, its script admitted", async () => {
+    const r = await (await recipeHost()).inject({ url: detail(`id=${recipe.recipes_id}`) })
+    const script = [...r.body.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map((m) => m[1])
+      .find((s) => s.includes(JSON.stringify(recipe.cover)))
+    expect(script).toContain("e.as='image'")
+    const hash = crypto.createHash('sha256').update(script!).digest('base64')
+    expect(String(r.headers['content-security-policy'])).toContain(`'sha256-${hash}'`)
+  })
+
+  it.each([
+    ['no id', 'from=share'],
+    ['an id of no recipe', 'id=987654'],
+    ['a word', 'id=abc'],
+    ['zero', 'id=0'],
+    ['a fraction', 'id=1.5'],
+    ['past the id column', 'id=99999999999'],
+    ['SQL', `id=${encodeURIComponent('1 or 1=1')}`],
+    ['two ids', 'id=1&id=2'],
+  ])('sends the plain page for %s', async (_what, query) => {
+    const html = (await (await recipeHost()).inject({ url: detail(query) })).body
+    expect(html).toContain('href="/assets/detail-1.js"')
+    expect(html).not.toContain("e.as='image'")
+  })
+
+  it('hints only at a plain key, escaped', () => {
+    const settings = { ...loadSettings({}), publicImageUrl: 'https://img.example.com' }
+    expect(pictureHint('a/"><b>.jpg', 1, settings)).toContain(
+      'href="https://img.example.com/a/&quot;>&lt;b>.jpg"',
+    )
+    expect(pictureHint('</script>.jpg', 1, loadSettings({}))).not.toContain('</script>.jpg')
+    for (const key of ['', 'https://other.example.com/a.jpg', '//other.example.com/a.jpg', 'javascript:x'])
+      expect(pictureHint(key, 1, settings)).toBe('')
   })
 })

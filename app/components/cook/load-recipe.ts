@@ -11,3 +11,15 @@ export async function loadRecipe(id: string, babyId?: number | string): Promise<
   const res = await getByRecipesId({ recipesId, ...(babyId ? { babyId } : {}) })
   return res?.code === 200 && res.data && typeof res.data === 'object' ? res.data : null
 }
+
+/**
+ * The cover that the page of recipe `id` was sent with (the web host names it in the page so that it
+ * loads beside the scripts): the page draws it while the rest of the recipe is on its way. '' for none.
+ */
+export function hintedCover(id: string): string {
+  if (typeof document === 'undefined' || !/^[1-9][0-9]*$/.test(id)) return ''
+  const link = document.head.querySelector<HTMLLinkElement>(
+    `link[rel="preload"][as="image"][data-recipe="${id}"]`,
+  )
+  return link?.href ?? ''
+}

@@ -29,16 +29,19 @@ export interface Encoded {
   gzip: Buffer
 }
 
-export function encodeAll(text: string): Encoded {
+/** A text in one form. */
+export function encode(text: string, encoding: Encoding): Buffer {
   const identity = Buffer.from(text, 'utf8')
-  return {
-    identity,
-    br: zlib.brotliCompressSync(identity, {
+  if (encoding === 'br')
+    return zlib.brotliCompressSync(identity, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
       },
-    }),
-    gzip: zlib.gzipSync(identity, { level: 9 }),
-  }
+    })
+  return encoding === 'gzip' ? zlib.gzipSync(identity, { level: 9 }) : identity
+}
+
+export function encodeAll(text: string): Encoded {
+  return { identity: encode(text, 'identity'), br: encode(text, 'br'), gzip: encode(text, 'gzip') }
 }

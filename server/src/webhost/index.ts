@@ -5,8 +5,17 @@ import path from 'node:path'
 import type { Ctx } from '../context'
 import { loggerOptions } from '../logging'
 import { contentSecurityPolicy } from './csp'
-import { encodeAll, pickEncoding, type Encoded } from './encoding'
-import { START_ROUTE, pageForRoute, routeOfPath, type Manifest } from './page'
+import { encode, encodeAll, pickEncoding, type Encoded } from './encoding'
+import {
+  RECIPE_ROUTE,
+  START_ROUTE,
+  pageForRoute,
+  pictureHint,
+  recipeIdOf,
+  routeOfPath,
+  type Manifest,
+} from './page'
+import { recipeCover } from '../services/cook/recipes'
 import { slowClientOptions } from '../listeners'
 
 /** Whether a request path, decoded and with its dot segments resolved, is the built index.html. */
@@ -28,7 +37,8 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json)(\.br|\.gz)?$/
  * The web host: the built app, with every `/pages/...` address answered by index.html so that
  * shared links open the route they name. Hashed build assets are cached for good; the page
  * itself is revalidated every time. Text goes out brotli- or gzip-compressed where the browser takes
- * it: the build's precompressed copies, and the page compressed once per route.
+ * it: the build's precompressed copies, and the page compressed once per route (a recipe's page,
+ * which names its cover, once per request).
  */
 export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = ctx
@@ -68,15 +78,34 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
     }
     return encoded
   }
-  const sendPage = (req: FastifyRequest, reply: FastifyReply, urlPath = req.url.split('?')[0]) => {
-    const encoded = page(routeOfPath(urlPath))
+  // A recipe's page names its cover, so that the picture loads beside the scripts: that page is made
+  // for each request (one encoding of a few kB), the cover read by the id of the address.
+  const coverPage = async (req: FastifyRequest, route: string): Promise<string | null> => {
+    const id = route === RECIPE_ROUTE ? recipeIdOf(req.query) : null
+    // a hint is worth no failed page: without the database's answer the page goes out without it
+    const cover =
+      id === null || !built
+        ? null
+        : await recipeCover(ctx.db, id).catch((err: unknown) => {
+            req.log.warn({ err }, 'recipe cover lookup failed')
+            return null
+          })
+    const hint = cover && id !== null ? pictureHint(cover, id, settings) : ''
+    return hint && built ? pageForRoute(built.html, built.manifest, route, settings, hint) : null
+  }
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply, urlPath = req.url.split('?')[0]) => {
+    const route = routeOfPath(urlPath)
+    const cached = page(route)
     reply.header('cache-control', 'no-cache')
-    if (encoded === null)
+    if (cached === null)
       return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建，请先运行 npm run build')
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    reply.header('vary', 'Accept-Encoding').header('content-security-policy', encoded.csp)
+    const html = await coverPage(req, route)
+    reply
+      .header('vary', 'Accept-Encoding')
+      .header('content-security-policy', html ? contentSecurityPolicy(html, settings) : cached.csp)
     if (encoding !== 'identity') reply.header('content-encoding', encoding)
-    return reply.type('text/html; charset=utf-8').send(encoded[encoding])
+    return reply.type('text/html; charset=utf-8').send(html ? encode(html, encoding) : cached[encoding])
   }
 
   app.addHook('onRequest', async (req, reply) => {

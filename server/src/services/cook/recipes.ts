@@ -146,6 +146,16 @@ export async function recipeById(
   return recipe
 }
 
+/** The stored cover of a library recipe (a key or an address; '' for none), null when no recipe has the id. */
+export async function recipeCover(db: Exec, id: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('cook_recipe')
+    .select('cover')
+    .where('recipes_id', '=', id)
+    .executeTakeFirst()
+  return row ? row.cover : null
+}
+
 export async function recipeExists(db: Exec, id: number): Promise<boolean> {
   const row = await db
     .selectFrom('cook_recipe')
