@@ -56,11 +56,17 @@ export function jsonArrayAgg(db: AnyDb, item: Expression<unknown>): RawBuilder<s
   return isPostgres(db) ? sql`coalesce(json_agg(${item}), '[]'::json)` : sql`json_group_array(${item})`
 }
 
-/** The texts of the group joined with `sep`; null over no rows. */
-export function joinTexts(db: AnyDb, text: Expression<unknown>, sep: string): RawBuilder<string | null> {
+/** The texts of the group joined with `sep` (in the order of `orderBy`, when given); null over no rows. */
+export function joinTexts(
+  db: AnyDb,
+  text: Expression<unknown>,
+  sep: string,
+  orderBy?: Expression<unknown>,
+): RawBuilder<string | null> {
+  const order = orderBy ? sql` order by ${orderBy}` : sql``
   return isPostgres(db)
-    ? sql`string_agg(${text}::text, ${sql.lit(sep)})`
-    : sql`group_concat(${text}, ${sql.lit(sep)})`
+    ? sql`string_agg(${text}::text, ${sql.lit(sep)}${order})`
+    : sql`group_concat(${text}, ${sql.lit(sep)}${order})`
 }
 
 /**
@@ -77,7 +83,7 @@ export function likeText(db: AnyDb, column: Expression<unknown>, pattern: string
  * `column` matches a `containsPattern` pattern as it is, case and all: for text stored folded to
  * lower case and a pattern folded alike (plain LIKE costs far less than PostgreSQL's ILIKE).
  */
-export const likeFolded = (column: Expression<unknown>, pattern: string): RawBuilder<SqlBool> =>
+export const likeFolded = (column: Expression<unknown>, pattern: unknown): RawBuilder<SqlBool> =>
   sql<SqlBool>`${column} like ${pattern} escape '\\'`
 
 /** A condition as the number 1 or 0 (PostgreSQL answers a bare condition as a boolean). */
