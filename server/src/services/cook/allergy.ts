@@ -7,7 +7,7 @@ import {
   type RecipeFoods,
 } from '@pipora/contract/rules'
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import type { Db } from '../../db'
+import { preparedByShape, type Db } from '../../db'
 import { likeFolded } from '../../db/dialect'
 import { requireBaby } from '../membership'
 import { containsPattern, type Exec } from './present'
@@ -49,6 +49,15 @@ export interface AllergyScope {
   hide: boolean
 }
 
+/** The distinct foods recorded for the babies. */
+const babyFoods = preparedByShape((db, $, n) =>
+  db
+    .selectFrom('record_foods')
+    .select(['baby_id', 'kind', 'name'])
+    .distinct()
+    .where('baby_id', 'in', $.list('ids', Number(n))),
+)
+
 const names = (list: string[]) => [...new Set(list.map((n) => n.trim()).filter(Boolean))]
 
 /**
@@ -66,12 +75,7 @@ export async function allergyScope(
   const [access, dict, foods] = await Promise.all([
     Promise.all(ids.map((id) => requireBaby(db, uid, id))),
     foodDictionary(db),
-    db
-      .selectFrom('record_foods')
-      .select(['baby_id', 'kind', 'name'])
-      .distinct()
-      .where('baby_id', 'in', ids)
-      .execute(),
+    babyFoods(db, String(ids.length), { ids }),
   ])
   const babies = access.map((b) => {
     const own = foods.filter((f) => f.baby_id === b.id)
