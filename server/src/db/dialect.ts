@@ -82,9 +82,13 @@ export function likeText(db: AnyDb, column: Expression<unknown>, pattern: string
 /**
  * `column` matches a `containsPattern` pattern as it is, case and all: for text stored folded to
  * lower case and a pattern folded alike (plain LIKE costs far less than PostgreSQL's ILIKE).
+ * Backslash is PostgreSQL's own escape: named, it would be applied to a prepared statement's
+ * pattern again for every row.
  */
-export const likeFolded = (column: Expression<unknown>, pattern: unknown): RawBuilder<SqlBool> =>
-  sql<SqlBool>`${column} like ${pattern} escape '\\'`
+export const likeFolded = (db: AnyDb, column: Expression<unknown>, pattern: unknown): RawBuilder<SqlBool> =>
+  isPostgres(db)
+    ? sql<SqlBool>`${column} like ${pattern}`
+    : sql<SqlBool>`${column} like ${pattern} escape '\\'`
 
 /** A condition as the number 1 or 0 (PostgreSQL answers a bare condition as a boolean). */
 export const asFlag = (cond: Expression<SqlBool>): RawBuilder<number> =>

@@ -159,7 +159,7 @@ export function notFlagged(db: Exec, column: string, f: FlagValues, textColumn?:
   if (f.patterns.length) {
     const any = (text: string) =>
       sql.join(
-        f.patterns.map((p) => likeFolded(sql.ref(text), p)),
+        f.patterns.map((p) => likeFolded(db, sql.ref(text), p)),
         sql` or `,
       )
     conds.push(

@@ -218,7 +218,7 @@ interface SearchValues {
 function searchMatches(db: Exec, s: SearchShape, v: SearchValues) {
   let base = db.selectFrom('cook_recipe_search as r')
   if (s.age) base = base.where('r.age_id', '=', v.ageId as number)
-  if (s.text) base = base.where(likeFolded(sql.ref('r.search_text'), v.pattern))
+  if (s.text) base = base.where(likeFolded(db, sql.ref('r.search_text'), v.pattern))
   // the food rows looked up once; texts outside the dictionary tried on the row's own text
   if (s.listed || s.texts)
     base = base.where(
@@ -250,7 +250,7 @@ const searchPage = preparedByShape((db, $, shape) => {
     sql<number>`count(*) over ()`.as('total'),
   ])
   if (s.byKeeps) ordered = ordered.orderBy(sql`coalesce(k.n, 0)`, 'desc')
-  if (s.text) ordered = ordered.orderBy(likeFolded(sql.ref('r.name_key'), $('pattern')), 'desc')
+  if (s.text) ordered = ordered.orderBy(likeFolded(db, sql.ref('r.name_key'), $('pattern')), 'desc')
   return ordered
     .orderBy('r.recommend_rank')
     .orderBy('r.recipes_id')
