@@ -40,8 +40,12 @@ describe('recommendations', () => {
     const r = await caller(s.app).get('/cook/recipes/recommendedList?index=1&size=3')
     for (const item of r.data.content) {
       expect(item.cover).toMatch(/^http:\/\/.+:\d+\/demo\/recipes\/.+\/cover\.jpg$/)
-      expect(item.labelList.length).toBeGreaterThan(0)
-      expect(item.labelList[0]).toEqual({ labelName: expect.stringMatching(/[月岁]\+$/) })
+      // The shown labels only, age first, in their order.
+      const r = RECIPES.find((x) => x.name === item.recipesName)!
+      expect(item.labelList.map((l) => l.labelName)).toEqual([
+        expect.stringMatching(/[月岁]\+$/),
+        ...r.features,
+      ])
       expect(typeof item.keepNum).toBe('number')
       expect(item.isKeep).toBe(0)
     }

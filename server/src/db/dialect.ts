@@ -56,11 +56,17 @@ export function jsonArrayAgg(db: AnyDb, item: Expression<unknown>): RawBuilder<s
   return isPostgres(db) ? sql`coalesce(json_agg(${item}), '[]'::json)` : sql`json_group_array(${item})`
 }
 
-/** The texts of the group joined with `sep`; null over no rows. */
-export function joinTexts(db: AnyDb, text: Expression<unknown>, sep: string): RawBuilder<string | null> {
+/** The texts of the group joined with `sep` (in the order of `orderBy`, when given); null over no rows. */
+export function joinTexts(
+  db: AnyDb,
+  text: Expression<unknown>,
+  sep: string,
+  orderBy?: Expression<unknown>,
+): RawBuilder<string | null> {
+  const order = orderBy ? sql` order by ${orderBy}` : sql``
   return isPostgres(db)
-    ? sql`string_agg(${text}::text, ${sql.lit(sep)})`
-    : sql`group_concat(${text}, ${sql.lit(sep)})`
+    ? sql`string_agg(${text}::text, ${sql.lit(sep)}${order})`
+    : sql`group_concat(${text}, ${sql.lit(sep)}${order})`
 }
 
 /**
@@ -76,9 +82,13 @@ export function likeText(db: AnyDb, column: Expression<unknown>, pattern: string
 /**
  * `column` matches a `containsPattern` pattern as it is, case and all: for text stored folded to
  * lower case and a pattern folded alike (plain LIKE costs far less than PostgreSQL's ILIKE).
+ * Backslash is PostgreSQL's own escape: named, it would be applied to a prepared statement's
+ * pattern again for every row.
  */
-export const likeFolded = (column: Expression<unknown>, pattern: string): RawBuilder<SqlBool> =>
-  sql<SqlBool>`${column} like ${pattern} escape '\\'`
+export const likeFolded = (db: AnyDb, column: Expression<unknown>, pattern: unknown): RawBuilder<SqlBool> =>
+  isPostgres(db)
+    ? sql<SqlBool>`${column} like ${pattern}`
+    : sql<SqlBool>`${column} like ${pattern} escape '\\'`
 
 /** A condition as the number 1 or 0 (PostgreSQL answers a bare condition as a boolean). */
 export const asFlag = (cond: Expression<SqlBool>): RawBuilder<number> =>

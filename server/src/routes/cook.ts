@@ -18,7 +18,7 @@ import {
 import { addFolder, keptRecipes, listFolders, removeKeeps, setKeep } from '../services/cook/keep'
 import { urlMaker } from '../services/cook/present'
 import { checkedWork, type SentWork } from '../services/cook/work-input'
-import { allergyScope, type AllergyScope } from '../services/cook/allergy'
+import { askScope, type AskedScope } from '../services/cook/allergy'
 import { imageStorage } from '../imagehost/paths'
 import {
   randomSet,
@@ -59,23 +59,23 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
   /**
    * The allergy flags a signed-in caller asks for with `babyId` (one baby, or several joined by ",");
-   * none otherwise, and the replies are as before.
+   * none otherwise, and the replies are as before. They are read while the list reads its rows.
    */
-  const scopeOf = async (
+  const scopeOf = (
     user: { uid: number } | null,
     q: { babyId?: string | number; hideAllergy?: string | number },
-  ): Promise<AllergyScope | null> => {
+  ): AskedScope | null => {
     const ids = String(q.babyId ?? '')
       .split(',')
       .map(numOrNull)
       .filter((id): id is number => id !== null)
     if (!user || ids.length === 0) return null
-    return allergyScope(ctx.db, user.uid, ids, Number(q.hideAllergy) === 1)
+    return askScope(ctx.db, user.uid, ids, Number(q.hideAllergy) === 1)
   }
 
   serve(app, 'recommendedList', async (req) => {
     const user = await optionalUser(req)
-    const scope = await scopeOf(user, req.query)
+    const scope = scopeOf(user, req.query)
     return ok(await recommended(ctx.db, page(req.query), user?.uid ?? null, urlMaker(ctx, req), scope))
   })
 
@@ -88,7 +88,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       const own = await readableUserRecipe(ctx.db, user.uid, id)
       if (own) return ok(userRecipeAsRecipe(own, toUrl))
     }
-    const scope = await scopeOf(user, req.query)
+    const scope = scopeOf(user, req.query)
     const recipe = await recipeById(ctx.db, id, user?.uid ?? null, toUrl, scope)
     if (user) await immediate(ctx.db, (trx) => recordView(trx, user.uid, recipe.recipesId, now()))
     return ok(recipe)
@@ -121,7 +121,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   serve(app, 'searchList', async (req) => {
     const user = await optionalUser(req)
     const q = req.query
-    const scope = await scopeOf(user, q)
+    const scope = scopeOf(user, q)
     const found = await search(
       ctx.db,
       {
@@ -174,7 +174,7 @@ export async function cookRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       user.uid,
       { ...page(q), content: q.content ?? '', keepFolderId: numOrNull(q.keepFolderId) },
       urlMaker(ctx, req),
-      await scopeOf(user, q),
+      scopeOf(user, q),
     )
     return ok(kept)
   })

@@ -7,7 +7,7 @@ import {
   type RecipeFoods,
 } from '@pipora/contract/rules'
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import type { Db } from '../../db'
+import { preparedByShape, type Db } from '../../db'
 import { likeFolded } from '../../db/dialect'
 import { requireBaby } from '../membership'
 import { containsPattern, type Exec } from './present'
@@ -49,6 +49,15 @@ export interface AllergyScope {
   hide: boolean
 }
 
+/** The distinct foods recorded for the babies. */
+const babyFoods = preparedByShape((db, $, n) =>
+  db
+    .selectFrom('record_foods')
+    .select(['baby_id', 'kind', 'name'])
+    .distinct()
+    .where('baby_id', 'in', $.list('ids', Number(n))),
+)
+
 const names = (list: string[]) => [...new Set(list.map((n) => n.trim()).filter(Boolean))]
 
 /**
@@ -66,12 +75,7 @@ export async function allergyScope(
   const [access, dict, foods] = await Promise.all([
     Promise.all(ids.map((id) => requireBaby(db, uid, id))),
     foodDictionary(db),
-    db
-      .selectFrom('record_foods')
-      .select(['baby_id', 'kind', 'name'])
-      .distinct()
-      .where('baby_id', 'in', ids)
-      .execute(),
+    babyFoods(db, String(ids.length), { ids }),
   ])
   const babies = access.map((b) => {
     const own = foods.filter((f) => f.baby_id === b.id)
@@ -90,6 +94,27 @@ export async function allergyScope(
   return { dict, babies, listed, texts, hide }
 }
 
+/** The scope a list is asked for, read while the list reads its own rows. */
+export interface AskedScope {
+  /** leave flagged recipes out: the list waits for the scope before it reads */
+  hide: boolean
+  scope: Promise<AllergyScope>
+}
+
+/**
+ * Starts reading the scope of `allergyScope`. The list it is for awaits it before answering, so a
+ * refused baby fails the request; when the list fails first, the refusal goes unread.
+ */
+export function askScope(db: Db, uid: number, babyIds: number[], hide: boolean): AskedScope {
+  const scope = allergyScope(db, uid, babyIds, hide)
+  scope.catch(() => {})
+  return { hide, scope }
+}
+
+/** The scope whose flagged recipes a list leaves out; null when it leaves none out. */
+export const hidden = async (asked: AskedScope | null): Promise<AllergyScope | null> =>
+  asked?.hide ? asked.scope : null
+
 /**
  * The scope's allergic foods the recipe holds; for several babies each named with whose it is
  * ("鸡蛋（小米粒）").
@@ -105,25 +130,36 @@ export function flagsOf(recipe: RecipeFoods, scope: AllergyScope): string[] {
 export const newFoodsOf = (recipe: RecipeFoods, scope: AllergyScope): string[] =>
   scope.babies.length === 1 ? newFoods(recipe, scope.babies[0].eaten, scope.dict) : []
 
+/** What leaves recipes out: the dictionary names looked up in food rows, and LIKE patterns of the other texts. */
+export interface FlagValues {
+  listed: readonly unknown[]
+  patterns: readonly unknown[]
+}
+
+export const flagValues = (scope: AllergyScope): { listed: string[]; patterns: string[] } => ({
+  listed: scope.listed,
+  patterns: scope.texts.map(containsPattern),
+})
+
 /**
- * Recipes (by `column`) that hold none of the scope's foods: none of its dictionary names among
- * their food rows, none of its other texts in their search rows (those of `textColumn`, when the
- * statement reads them already). The rows hold the name, the labels and the ingredient names,
- * folded as searches fold them.
+ * Recipes (by `column`) that hold none of the scope's foods (`flagValues`, or stand-ins for them):
+ * none of its dictionary names among their food rows, none of its other texts in their search rows
+ * (those of `textColumn`, when the statement reads them already). The rows hold the name, the
+ * labels and the ingredient names, folded as searches fold them.
  */
-export function notFlagged(db: Exec, column: string, scope: AllergyScope, textColumn?: string) {
+export function notFlagged(db: Exec, column: string, f: FlagValues, textColumn?: string) {
   const conds: RawBuilder<SqlBool>[] = []
-  if (scope.listed.length)
+  if (f.listed.length)
     conds.push(
       sql<SqlBool>`${sql.ref(column)} not in (${db
         .selectFrom('cook_recipe_food')
         .select('recipes_id')
-        .where('name', 'in', scope.listed)})`,
+        .where('name', 'in', f.listed as string[])})`,
     )
-  if (scope.texts.length) {
+  if (f.patterns.length) {
     const any = (text: string) =>
       sql.join(
-        scope.texts.map((n) => likeFolded(sql.ref(text), containsPattern(n))),
+        f.patterns.map((p) => likeFolded(db, sql.ref(text), p)),
         sql` or `,
       )
     conds.push(

@@ -6,7 +6,7 @@ import { insertionOrder } from '../../db/dialect'
 import { ApiError, badRequest, notFound } from '../../envelope'
 import { containsPattern, countRows, likePattern, type Exec, type Page, type ToUrl } from './present'
 import { recipeExists, recipePage } from './recipes'
-import { notFlagged, type AllergyScope } from './allergy'
+import { flagValues, hidden, notFlagged, type AskedScope } from './allergy'
 
 export const FOLDERS_PER_USER_MAX = 100
 
@@ -154,7 +154,7 @@ export async function keptRecipes(
   uid: number,
   q: { index: number; size: number; content: string; keepFolderId: number | null },
   toUrl: ToUrl,
-  scope: AllergyScope | null = null,
+  asked: AskedScope | null = null,
 ): Promise<Page<Recipe>> {
   if (q.keepFolderId !== null && !(await ownFolder(db, uid, q.keepFolderId)))
     throw new ApiError(404, '收藏夹不存在')
@@ -165,7 +165,8 @@ export async function keptRecipes(
   if (q.keepFolderId !== null) base = base.where('k.keep_folder_id', '=', q.keepFolderId)
   const text = q.content.trim()
   if (text) base = base.where(likePattern(db, 'r.recipes_name', containsPattern(text)))
-  if (scope?.hide) base = base.where(notFlagged(db, 'k.recipes_id', scope))
+  const scope = await hidden(asked)
+  if (scope) base = base.where(notFlagged(db, 'k.recipes_id', flagValues(scope)))
   const total = await countRows(base)
   const ids = await base
     .select('k.recipes_id')
@@ -173,5 +174,5 @@ export async function keptRecipes(
     .orderBy(insertionOrder(db, 'k'), 'desc')
     .$call(onePage(q.index, q.size))
     .execute()
-  return recipePage(db, ids, total, uid, toUrl, scope)
+  return recipePage(db, ids, total, uid, toUrl, asked)
 }

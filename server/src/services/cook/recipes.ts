@@ -1,6 +1,6 @@
 import type { Recipe } from '@pipora/contract'
-import { onePage, rowCount } from '../../db'
-import { insertionOrder, likeFolded } from '../../db/dialect'
+import { onePage, preparedByShape, rowCount, type Db } from '../../db'
+import { asFlag, insertionOrder, joinTexts, likeFolded } from '../../db/dialect'
 import { sql } from 'kysely'
 import { notFound } from '../../envelope'
 import {
@@ -13,23 +13,20 @@ import {
   type ToUrl,
 } from './present'
 import { foldText, SEARCH_TEXT_SEPARATOR } from './search-text'
-import { flagsOf, newFoodsOf, notFlagged, type AllergyScope } from './allergy'
+import { flagsOf, flagValues, hidden, newFoodsOf, notFlagged, type AskedScope } from './allergy'
 
-/**
- * Loads recipes by id, in the order given, with their shown labels, collection count and the
- * caller's own collection flag. Ids that do not exist are left out. With a baby's `scope`, each
- * carries the baby's allergic foods it holds (and, in full, the foods new to the baby).
- */
-export async function loadRecipes(
-  db: Exec,
-  ids: number[],
-  uid: number | null,
-  toUrl: ToUrl,
-  full = false,
-  scope: AllergyScope | null = null,
-): Promise<Recipe[]> {
-  if (ids.length === 0) return []
-  const rows = await db
+/** Joins a recipe's shown labels in one column; a label holds no control character. */
+const LABEL_SEPARATOR = '\u001f'
+
+/** A shape of `recipeRows`: how many ids, and whether the caller's own collections are looked up. */
+const readShape = (shape: string) => {
+  const [n, own] = shape.split('|')
+  return { n: Number(n), own: own === 'own' }
+}
+
+/** The recipes' rows with their shown labels, collection count and the caller's own flag. */
+const recipeRows = preparedByShape((db, $, shape) =>
+  db
     .selectFrom('cook_recipe as r')
     .innerJoin('cook_age_group as a', 'a.age_id', 'r.age_id')
     .select([
@@ -44,39 +41,52 @@ export async function loadRecipes(
       'r.food_list',
       'r.step_list',
     ])
-    .select((eb) =>
+    .select((eb) => [
       eb
         .selectFrom('cook_keep as k')
         .whereRef('k.recipes_id', '=', 'r.recipes_id')
         .select((e) => e.fn.countAll<number>().as('n'))
         .as('keep_num'),
-    )
-    .where('r.recipes_id', 'in', ids)
-    .execute()
-  const labels = await db
-    .selectFrom('cook_recipe_label')
-    .select(['recipes_id', 'label_name'])
-    .where('recipes_id', 'in', ids)
-    .where('shown', '=', 1)
-    .orderBy('recipes_id')
-    .orderBy('sort')
-    .execute()
-  const kept = new Set<number>()
-  if (uid !== null) {
-    const own = await db
-      .selectFrom('cook_keep')
-      .select('recipes_id')
-      .where('uid', '=', uid)
-      .where('recipes_id', 'in', ids)
-      .execute()
-    for (const k of own) kept.add(k.recipes_id)
-  }
-  const labelsOf = new Map<number, { labelName: string }[]>()
-  for (const l of labels) {
-    const list = labelsOf.get(l.recipes_id) ?? []
-    list.push({ labelName: l.label_name })
-    labelsOf.set(l.recipes_id, list)
-  }
+      eb
+        .selectFrom('cook_recipe_label as l')
+        .whereRef('l.recipes_id', '=', 'r.recipes_id')
+        .where('l.shown', '=', sql.lit(1))
+        .select(joinTexts(db, sql.ref('l.label_name'), LABEL_SEPARATOR, sql.ref('l.sort')).as('s'))
+        .as('labels'),
+      !readShape(shape).own
+        ? sql.lit(0).as('kept')
+        : asFlag(
+            eb.exists(
+              eb
+                .selectFrom('cook_keep as own')
+                .select('own.recipes_id')
+                .where('own.uid', '=', $('uid'))
+                .whereRef('own.recipes_id', '=', 'r.recipes_id'),
+            ),
+          ).as('kept'),
+    ])
+    .where('r.recipes_id', 'in', $.list('ids', readShape(shape).n)),
+)
+
+/**
+ * Loads recipes by id, in the order given, with their shown labels, collection count and the
+ * caller's own collection flag, in one statement. Ids that do not exist are left out. With a
+ * baby's scope (read meanwhile), each carries the baby's allergic foods it holds (and, in full,
+ * the foods new to the baby).
+ */
+export async function loadRecipes(
+  db: Exec,
+  ids: number[],
+  uid: number | null,
+  toUrl: ToUrl,
+  full = false,
+  asked: AskedScope | null = null,
+): Promise<Recipe[]> {
+  // A refused baby fails the request even when no recipe is listed.
+  const [rows, scope] = await Promise.all([
+    ids.length ? recipeRows(db as Db, `${ids.length}|${uid === null ? '' : 'own'}`, { ids, uid }) : [],
+    asked?.scope ?? null,
+  ])
   const byId = new Map(rows.map((r) => [r.recipes_id, r]))
   const out: Recipe[] = []
   for (const id of ids) {
@@ -87,12 +97,12 @@ export async function loadRecipes(
       recipesName: r.recipes_name,
       cover: toUrl(r.cover),
       video: toUrl(r.video),
-      labelList: labelsOf.get(id) ?? [],
+      labelList: r.labels ? r.labels.split(LABEL_SEPARATOR).map((labelName) => ({ labelName })) : [],
       light: r.light,
       ageId: r.age_id,
       ageName: r.age_name,
       keepNum: Number(r.keep_num ?? 0),
-      isKeep: kept.has(id) ? 1 : 0,
+      isKeep: Number(r.kept) ? 1 : 0,
     }
     if (scope) {
       const foods = { recipesName: r.recipes_name, foodList: foodsOf(r.food_list) }
@@ -129,9 +139,9 @@ export async function recipePage(
   total: number,
   uid: number | null,
   toUrl: ToUrl,
-  scope: AllergyScope | null = null,
+  asked: AskedScope | null = null,
 ): Promise<Page<Recipe>> {
-  return { content: await loadRecipes(db, idsOf(rows), uid, toUrl, false, scope), total }
+  return { content: await loadRecipes(db, idsOf(rows), uid, toUrl, false, asked), total }
 }
 
 export async function recipeById(
@@ -139,9 +149,9 @@ export async function recipeById(
   id: number,
   uid: number | null,
   toUrl: ToUrl,
-  scope: AllergyScope | null = null,
+  asked: AskedScope | null = null,
 ): Promise<Recipe> {
-  const [recipe] = await loadRecipes(db, [id], uid, toUrl, true, scope)
+  const [recipe] = await loadRecipes(db, [id], uid, toUrl, true, asked)
   if (!recipe) throw notFound()
   return recipe
 }
@@ -171,10 +181,11 @@ export async function recommended(
   page: { index: number; size: number },
   uid: number | null,
   toUrl: ToUrl,
-  scope: AllergyScope | null = null,
+  asked: AskedScope | null = null,
 ): Promise<Page<Recipe>> {
+  const scope = await hidden(asked)
   let base = db.selectFrom('cook_recipe')
-  if (scope?.hide) base = base.where(notFlagged(db, 'cook_recipe.recipes_id', scope))
+  if (scope) base = base.where(notFlagged(db, 'cook_recipe.recipes_id', flagValues(scope)))
   const ids = await base
     .select('recipes_id')
     .orderBy('recommend_rank')
@@ -182,7 +193,7 @@ export async function recommended(
     .$call(onePage(page.index, page.size))
     .execute()
   const total = await countRows(base)
-  return recipePage(db, ids, total, uid, toUrl, scope)
+  return recipePage(db, ids, total, uid, toUrl, asked)
 }
 
 export interface SearchQuery {
@@ -195,6 +206,68 @@ export interface SearchQuery {
   size: number
 }
 
+/** What varies the statement of a search: which filters it has and how long their lists are. */
+interface SearchShape {
+  age: boolean
+  text: boolean
+  byKeeps: boolean
+  /** how many dictionary names and other texts leave recipes out */
+  listed: number
+  texts: number
+}
+
+/** The values of a search's statement (or the stand-ins for them). */
+interface SearchValues {
+  ageId: unknown
+  pattern: unknown
+  listed: readonly unknown[]
+  patterns: readonly unknown[]
+}
+
+/** The search rows a search finds. */
+function searchMatches(db: Exec, s: SearchShape, v: SearchValues) {
+  let base = db.selectFrom('cook_recipe_search as r')
+  if (s.age) base = base.where('r.age_id', '=', v.ageId as number)
+  if (s.text) base = base.where(likeFolded(db, sql.ref('r.search_text'), v.pattern))
+  // the food rows looked up once; texts outside the dictionary tried on the row's own text
+  if (s.listed || s.texts)
+    base = base.where(
+      notFlagged(db, 'r.recipes_id', { listed: v.listed, patterns: v.patterns }, 'r.search_text'),
+    )
+  return base
+}
+
+/**
+ * A page of a search's ids in order. The total rides along with the page's rows, so the matches are
+ * looked through once.
+ */
+const searchPage = preparedByShape((db, $, shape) => {
+  const s = JSON.parse(shape) as SearchShape
+  const base = searchMatches(db, s, {
+    ageId: $('ageId'),
+    pattern: $('pattern'),
+    listed: $.list('listed', s.listed),
+    patterns: $.list('patterns', s.texts),
+  })
+  // Collections counted in one pass over them, not once for every match.
+  const keeps = db
+    .selectFrom('cook_keep')
+    .select((eb) => ['recipes_id', eb.fn.countAll<number>().as('n')])
+    .groupBy('recipes_id')
+    .as('k')
+  let ordered = (s.byKeeps ? base.leftJoin(keeps, 'k.recipes_id', 'r.recipes_id') : base).select([
+    'r.recipes_id',
+    sql<number>`count(*) over ()`.as('total'),
+  ])
+  if (s.byKeeps) ordered = ordered.orderBy(sql`coalesce(k.n, 0)`, 'desc')
+  if (s.text) ordered = ordered.orderBy(likeFolded(db, sql.ref('r.name_key'), $('pattern')), 'desc')
+  return ordered
+    .orderBy('r.recommend_rank')
+    .orderBy('r.recipes_id')
+    .limit(rowCount($('limit')))
+    .offset(rowCount($('offset')))
+})
+
 /**
  * Finds recipes whose name, labels (shown or not) or ingredient names contain the text (through
  * their search rows), in one age group when one is given. Name matches come first, then the recommendation order, unless
@@ -205,39 +278,41 @@ export async function search(
   q: SearchQuery,
   uid: number | null,
   toUrl: ToUrl,
-  scope: AllergyScope | null = null,
+  asked: AskedScope | null = null,
 ): Promise<Page<Recipe>> {
   const text = foldText(q.content.trim())
   // The fields are joined by the separator, so a text holding it would match across two of them.
   if (text.includes(SEARCH_TEXT_SEPARATOR)) return { content: [], total: 0 }
-  const pattern = containsPattern(text)
-  let base = db.selectFrom('cook_recipe_search as r')
-  if (q.ageId !== null) base = base.where('r.age_id', '=', q.ageId)
-  if (text) base = base.where(likeFolded(sql.ref('r.search_text'), pattern))
-  // the food rows looked up once; texts outside the dictionary tried on the row's own text
-  if (scope?.hide) base = base.where(notFlagged(db, 'r.recipes_id', scope, 'r.search_text'))
-  // The total rides along with the page's rows, so the matches are looked through once; only a
-  // page past the end asks for it on its own.
-  const byKeeps = q.sortType === 2 && q.sortDirection === 1
-  // Collections counted in one pass over them, not once for every match.
-  const keeps = db
-    .selectFrom('cook_keep')
-    .select((eb) => ['recipes_id', eb.fn.countAll<number>().as('n')])
-    .groupBy('recipes_id')
-    .as('k')
-  let ordered = (byKeeps ? base.leftJoin(keeps, 'k.recipes_id', 'r.recipes_id') : base).select([
-    'r.recipes_id',
-    sql<number>`count(*) over ()`.as('total'),
-  ])
-  if (byKeeps) ordered = ordered.orderBy(sql`coalesce(k.n, 0)`, 'desc')
-  if (text) ordered = ordered.orderBy(likeFolded(sql.ref('r.name_key'), pattern), 'desc')
-  const ids = await ordered
-    .orderBy('r.recommend_rank')
-    .orderBy('r.recipes_id')
-    .$call(onePage(q.index, q.size))
-    .execute()
-  const total = ids.length ? Number(ids[0].total) : q.index === 1 ? 0 : await countRows(base)
-  return recipePage(db, ids, total, uid, toUrl, scope)
+  const scope = await hidden(asked)
+  const flags = scope ? flagValues(scope) : { listed: [], patterns: [] }
+  // Lists padded to a power of two with their own last item, which matches nothing more: a few
+  // statement shapes serve every baby.
+  const padded = (list: string[]) =>
+    list.length
+      ? [...list, ...Array(2 ** Math.ceil(Math.log2(list.length)) - list.length).fill(list.at(-1))]
+      : []
+  flags.listed = padded(flags.listed)
+  flags.patterns = padded(flags.patterns)
+  const shape: SearchShape = {
+    age: q.ageId !== null,
+    text: text !== '',
+    byKeeps: q.sortType === 2 && q.sortDirection === 1,
+    listed: flags.listed.length,
+    texts: flags.patterns.length,
+  }
+  const values = { ageId: q.ageId, pattern: containsPattern(text), ...flags }
+  const ids = await searchPage(db as Db, JSON.stringify(shape), {
+    ...values,
+    limit: q.size,
+    offset: (q.index - 1) * q.size,
+  })
+  // Only a page past the end asks for the total on its own.
+  const total = ids.length
+    ? Number(ids[0].total)
+    : q.index === 1
+      ? 0
+      : await countRows(searchMatches(db, shape, values))
+  return recipePage(db, ids, total, uid, toUrl, asked)
 }
 
 /** A fresh random set of recipes for the card game. */
