@@ -118,6 +118,8 @@ describe.skipIf(!e2e)('the day timeline', () => {
     expect(figures).toContain('睡眠共7小时45分')
     expect(figures).toContain('喂奶3次')
     expect(figures).toContain('最长间隔3小时10分')
+    const inView = () => tab.locator('.timeline-row').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await inView()
     await page.waitForTimeout(300)
     await screenshot(page, 'timeline-day')
 
@@ -139,10 +141,12 @@ describe.skipIf(!e2e)('the day timeline', () => {
     const strip = await tab
       .locator('[data-test^="day-"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!.slice(4)))
-    const other = strip.find((d) => d !== today && d !== yesterday)!
+    // a day of the strip without records: after last week's, neither today nor yesterday
+    const other = strip.find((d) => d > addDays(lastMonday, 7) && d !== today && d !== yesterday)!
     await tab.locator(`[data-test="day-${other}"]`).click()
     await expect.poll(() => tab.locator('[data-test="timeline-figures"]').textContent()).toContain('喂奶0次')
     expect(await line.locator('.timeline__bar, .timeline__mark').count()).toBe(0)
+    await inView()
     await page.waitForTimeout(300)
     await screenshot(page, 'timeline-empty')
     await tab.locator(`[data-test="day-${today}"]`).click()
@@ -151,6 +155,7 @@ describe.skipIf(!e2e)('the day timeline', () => {
     await tab.locator('[data-test="baby-all"]').click()
     await expect.poll(() => chart.locator('svg[data-day]').count()).toBe(2)
     expect(await chart.locator('.timeline__label').allTextContents()).toEqual(['小米', '豆豆'])
+    await inView()
     await page.waitForTimeout(300)
     await screenshot(page, 'timeline-all')
 
