@@ -109,7 +109,7 @@ describe.skipIf(!e2e)('the day timeline', () => {
       return (a + b) / 2
     }
     const marks = line.locator('.timeline__mark')
-    const hours = await Promise.all([0, 1, 2, 3].map((i) => centre(marks.nth(i).locator('circle'))))
+    const hours = await Promise.all([0, 1, 2, 3].map((i) => centre(marks.nth(i))))
     for (const [i, want] of [570, 610, 720, 780].entries())
       expect(Math.abs(hours[i]! - want)).toBeLessThanOrEqual(4)
     expect(await marks.nth(0).getAttribute('aria-label')).toBe('便便 09:30')
@@ -131,7 +131,7 @@ describe.skipIf(!e2e)('the day timeline', () => {
     // A tap on the poo opens its record.
     const id = await marks.nth(0).getAttribute('data-id')
     await tapsTaken(page)
-    await marks.nth(0).locator('circle').click()
+    await marks.nth(0).click({ position: { x: 11, y: 11 } })
     await pageShown(page, DETAIL)
     expect(page.url()).toContain(`id=${id}`)
     await page.goBack()

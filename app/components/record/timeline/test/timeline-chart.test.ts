@@ -25,7 +25,7 @@ describe('timeline chart', () => {
     expect(bar.attributes('aria-label')).toBe('夜间睡眠 22:30-06:15 · 7小时45分')
     await bar.find('rect').trigger('click')
     expect(nav.goHerf).toHaveBeenLastCalledWith('/pages/subPackages/record/detail/index?id=41')
-    await w.find('.timeline__mark image').trigger('click')
+    await w.find('.timeline__mark').trigger('click')
     expect(nav.goHerf).toHaveBeenLastCalledWith('/pages/subPackages/record/detail/index?id=42')
     expect(nav.goHerf).toHaveBeenCalledTimes(2)
   })
