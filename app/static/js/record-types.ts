@@ -33,8 +33,6 @@ export interface RecordTypeDef {
   historyTitle: string
   /** the menu icon on the image host */
   icon: string
-  /** the type's colour where records of several types are drawn together (the day's timeline) */
-  color: string
   card: CardKind
   /** the record fields the card reads besides the common ones (time, author, comments) */
   fields: readonly (keyof BabyRecord)[]
@@ -48,7 +46,6 @@ function def(
   history: string,
   historyTitle: string,
   icon: string,
-  color: string,
   card: CardKind,
   fields: readonly (keyof BabyRecord)[],
 ): RecordTypeDef {
@@ -60,48 +57,31 @@ function def(
     history,
     historyTitle,
     icon: `${imageUrl}${icon}`,
-    color,
     card,
     fields,
   }
 }
 
 export const RECORD_TYPES: readonly RecordTypeDef[] = [
-  def(1, '辅食', 'feed', 'feed', HISTORY_ROUTE, '辅食记录', 'PPA/record/icon/food.png', '#ff8f45', 'food', [
+  def(1, '辅食', 'feed', 'feed', HISTORY_ROUTE, '辅食记录', 'PPA/record/icon/food.png', 'food', [
     'recipesList',
     'chef',
     'babyLike',
     'newAddFoodList',
     'allergyFoodList',
   ]),
-  def(
-    2,
-    '母乳',
-    'breastMilk',
-    'feed',
-    HISTORY_ROUTE,
-    '母乳记录',
-    'PPA/record/icon/breast-milk.png',
-    '#ff84ac',
-    'milk',
-    ['breastMilkLeft', 'breastMilkRight', 'endTime'],
-  ),
-  def(3, '奶粉', 'milk', 'feed', HISTORY_ROUTE, '奶粉记录', 'PPA/record/icon/milk.png', '#5db5f2', 'milk', [
+  def(2, '母乳', 'breastMilk', 'feed', HISTORY_ROUTE, '母乳记录', 'PPA/record/icon/breast-milk.png', 'milk', [
+    'breastMilkLeft',
+    'breastMilkRight',
+    'endTime',
+  ]),
+  def(3, '奶粉', 'milk', 'feed', HISTORY_ROUTE, '奶粉记录', 'PPA/record/icon/milk.png', 'milk', [
     'milkVolume',
   ]),
-  def(
-    4,
-    '睡眠',
-    'sleep',
-    'sleep',
-    HISTORY_ROUTE,
-    '睡眠记录',
-    'PPA/record/icon/sleep.png',
-    '#8a7cf0',
-    'sleep',
-    ['endTime'],
-  ),
-  def(5, '便便', 'poo', 'poo', HISTORY_ROUTE, '便便记录', 'PPA/record/icon/poo.png', '#e1a843', 'poo', [
+  def(4, '睡眠', 'sleep', 'sleep', HISTORY_ROUTE, '睡眠记录', 'PPA/record/icon/sleep.png', 'sleep', [
+    'endTime',
+  ]),
+  def(5, '便便', 'poo', 'poo', HISTORY_ROUTE, '便便记录', 'PPA/record/icon/poo.png', 'poo', [
     'poopColor',
     'poopShape',
     'picture',
@@ -114,23 +94,11 @@ export const RECORD_TYPES: readonly RecordTypeDef[] = [
     GROWTH_ROUTE,
     '身高体重',
     'PPA/record/icon/growth-curve.png',
-    '#4bc58f',
     'curve',
     ['height', 'weight'],
   ),
-  def(
-    7,
-    '疫苗',
-    'vaccine',
-    'vaccine',
-    VACCINE_ROUTE,
-    '疫苗记录',
-    'PPA/record/icon/vaccine.png',
-    '#34c2c5',
-    '',
-    [],
-  ),
-  def(8, '随心记', 'note', 'note', HISTORY_ROUTE, '随心记', 'PPA/record/icon/note.png', '#ffba37', 'note', [
+  def(7, '疫苗', 'vaccine', 'vaccine', VACCINE_ROUTE, '疫苗记录', 'PPA/record/icon/vaccine.png', '', []),
+  def(8, '随心记', 'note', 'note', HISTORY_ROUTE, '随心记', 'PPA/record/icon/note.png', 'note', [
     'whateverState',
     'picture',
   ]),
@@ -155,10 +123,6 @@ export function editPath(record: { id?: unknown; type: unknown }): string {
   const id = record.id === undefined || record.id === null ? '' : String(record.id)
   return `${path}?id=${encodeURIComponent(id)}`
 }
-
-/** The page of one record, with its comments. */
-export const detailPath = (id: unknown): string =>
-  `/pages/subPackages/record/detail/index?id=${encodeURIComponent(String(id ?? ''))}`
 
 /** The page listing a type for a baby; the shared history page is told the type in its query. */
 export function historyPath(key: unknown, babyId: unknown): string {

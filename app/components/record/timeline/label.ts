@@ -4,7 +4,9 @@ import { recordType } from '@/static/js/record-types'
 import { formetaTime } from '@/utils/date'
 import type { TimelineRecord } from './geometry'
 
-const clock = (t: string) => formetaTime(t, 'HH:mm')
+const STORED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/
+/** "HH:mm" of a time, read straight from the stored text "YYYY-MM-DD HH:mm:ss" when it is one. */
+const clock = (t: string) => (STORED.test(t) ? t.slice(11, 16) : formetaTime(t, 'HH:mm'))
 
 export function timelineLabel(record: TimelineRecord): string {
   const type = Number(record.type)
