@@ -260,12 +260,16 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500)
     const opening = await now(page)
     await toggle.tap()
-    await drawn.first().waitFor()
-    await page.waitForTimeout(200)
-    summarize(
-      `opening the timeline (${await tab.locator('[data-test="timeline-chart"] [data-id]').count()} records)`,
-      await tasksSince(page, opening),
+    // drawn a slice per frame: measured once every record is on the line
+    await page.waitForFunction(
+      ([route, n]) =>
+        document.querySelectorAll(
+          `section.pp-page[data-route="${route}"] [data-test="timeline-chart"] [data-id]`,
+        ).length >= Number(n),
+      [RECORD_TAB, RECORDS] as const,
     )
+    await page.waitForTimeout(200)
+    summarize(`opening the timeline (${RECORDS} records)`, await tasksSince(page, opening))
     const start = await now(page)
     const t0 = Date.now()
     // Scrolled to the end again whenever a page has come in, until the end line shows. All inside the page
