@@ -21,6 +21,7 @@
  * - setChecked    the settings page (personalised push switch) → the same
  * - noticeSeen    the message centre when it opens ("YYYY-MM-DD HH:mm:ss", markNoticesSeen) → the member tab's dot
  * - hideAllergy   the recipe search's switch "隐藏含过敏食材" → the same
+ * - timelineOpen  the record tab's folded timeline row (open or closed) → the same
  */
 import { reactive } from 'vue'
 import type { Baby, BabyChecked, DictEntry, OptionItem, UserInfo } from '@/types'
@@ -46,6 +47,7 @@ export interface StoreValues {
   setChecked: boolean
   noticeSeen: string
   hideAllergy: boolean
+  timelineOpen: boolean
 }
 export type StoreKey = keyof StoreValues
 

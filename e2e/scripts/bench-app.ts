@@ -1,7 +1,8 @@
 // npm run bench:app: the app on a mid-range phone. Chromium at 390×844 with the CPU slowed 4× (CDP),
 // against the built app and a real server on its own ports and data folder, as `npm start` runs it.
-// A signed-in parent whose baby has 200 records today; it prints, each beside its budget: the long
-// tasks while the record tab loads all 200 by scrolling, a tab switch back to that tab, a page push and
+// A signed-in parent whose baby has 200 records today, with the day's timeline open; it prints, each
+// beside its budget: the long tasks of opening the timeline, the long tasks while the record tab loads
+// all 200 by scrolling, a tab switch back to that tab, a page push and
 // pop (home → recipe, record tab → record detail), and the main-thread tasks of compressing a
 // 3000×2000 photo picked in the baby editor. `--strict` exits non-zero when a figure is over budget.
 import fs from 'node:fs'
@@ -230,6 +231,7 @@ async function main(): Promise<void> {
         if (sessionStorage.getItem('seeded')) return
         sessionStorage.setItem('seeded', '1')
         localStorage.setItem('pipora:token', JSON.stringify(token))
+        localStorage.setItem('pipora:timelineOpen', 'true')
       },
       { token },
     )
@@ -249,6 +251,25 @@ async function main(): Promise<void> {
     const tab = page.locator(section(RECORD_TAB))
     const cards = tab.locator('.record-form-item')
     await cards.first().waitFor()
+    // The timeline (open as it was left) over the 200 records: folded and opened again.
+    const toggle = tab.locator('[data-test="timeline-toggle"]')
+    const drawn = tab.locator('[data-test="timeline-chart"] .timeline__mark')
+    await drawn.first().waitFor()
+    await toggle.tap()
+    await drawn.first().waitFor({ state: 'detached' })
+    await page.waitForTimeout(500)
+    const opening = await now(page)
+    await toggle.tap()
+    // drawn a slice per frame: measured once every record is on the line
+    await page.waitForFunction(
+      ([route, n]) =>
+        document.querySelectorAll(
+          `section.pp-page[data-route="${route}"] [data-test="timeline-chart"] [data-id]`,
+        ).length >= Number(n),
+      [RECORD_TAB, RECORDS] as const,
+    )
+    await page.waitForTimeout(200)
+    summarize(`opening the timeline (${RECORDS} records)`, await tasksSince(page, opening))
     const start = await now(page)
     const t0 = Date.now()
     // Scrolled to the end again whenever a page has come in, until the end line shows. All inside the page

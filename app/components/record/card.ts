@@ -58,6 +58,10 @@ export function cardIcon(record: Pick<BabyRecord, 'type' | 'startTime'>): string
   }
 }
 
+/** The page of one record, with its comments. */
+export const detailPath = (id: unknown): string =>
+  `/pages/subPackages/record/detail/index?id=${encodeURIComponent(String(id ?? ''))}`
+
 /** The night background of meal and feed cards, '' for a day card or another type. */
 export function cardBackground(record: Pick<BabyRecord, 'type' | 'startTime'>): string {
   const type = Number(record.type)
