@@ -9,6 +9,7 @@ import type { ResponseEnvelope } from '@/types'
 import { changeOutbox } from '@/platform/outbox-store'
 import { isOffline, onReconnect, randomId } from '@/platform/network'
 import { log } from '@/platform/log'
+import { photosIn } from '@/platform/offline-photos'
 import { getStorage } from '@/platform/storage'
 import {
   addEntry,
@@ -147,8 +148,11 @@ export async function sendWrite(
   const id = waiting?.id ?? (typeof body.clientId === 'string' ? body.clientId : randomId())
   // A save of a waiting save keeps its kind and client id; a comment and a save carry their own id.
   const entryKind = waiting?.kind ?? kind
-  const sent = entryKind === 'save' || entryKind === 'comment' ? { ...body, clientId: id } : body
-  const photos = options.photos ?? []
+  // as it goes on the wire: plain data (a page's reactive form cannot be stored as it is)
+  const plain = JSON.parse(JSON.stringify(body)) as Body
+  const sent = entryKind === 'save' || entryKind === 'comment' ? { ...plain, clientId: id } : plain
+  // pictures kept on the device: those the body names, picked now or in the write it replaces
+  const photos = options.photos ?? photosIn(body)
   const entry: OutboxEntry = {
     id,
     owner,
@@ -160,7 +164,12 @@ export async function sendWrite(
     notBefore: 0,
   }
   const queue = async (tries: number) => {
-    await change((all) => addEntry(all, { ...entry, tries }))
+    try {
+      await change((all) => addEntry(all, { ...entry, tries }))
+    } catch (error) {
+      log(SOURCE, 'outbox not stored', error)
+      return undefined
+    }
     void kick()
     return 'queued' as const
   }

@@ -7,7 +7,11 @@ import type { InjectionKey } from 'vue'
 import type { Baby, BabyRecord } from '@/types'
 import { formetaTime, toDayjs } from '@/utils/date'
 import { sameId } from '@/utils/id'
-import type { OutboxEntry } from '@/utils/outbox'
+import { withStoredPictures, type OutboxEntry, type OutboxPhoto } from '@/utils/outbox'
+
+/** Where a picture that waits in the outbox is shown from. */
+export type PhotoAddress = (photo: OutboxPhoto) => string
+const asStored: PhotoAddress = (p) => p.url ?? p.ref
 
 /** A card's outbox state: waiting ("待同步"), or refused with the server's message. */
 export interface PendingMark {
@@ -27,8 +31,14 @@ const timeText = (v: unknown): string => {
 }
 
 /** A waiting save or update drawn as the record it will be; `before` is the record as loaded. */
-export function recordOfEntry(entry: OutboxEntry, babies: Baby[], before?: BabyRecord): ShownRecord {
-  const b = entry.body as Partial<BabyRecord> & { pictureList?: unknown }
+export function recordOfEntry(
+  entry: OutboxEntry,
+  babies: Baby[],
+  before?: BabyRecord,
+  address: PhotoAddress = asStored,
+): ShownRecord {
+  const shown = entry.photos.map((p) => ({ ...p, url: address(p) }))
+  const b = withStoredPictures(entry.body, shown) as Partial<BabyRecord> & { pictureList?: unknown }
   const baby = babies.find((x) => sameId(x.babyId, b.babyId ?? before?.babyId))
   const pictures = Array.isArray(b.pictureList) ? b.pictureList : []
   return {
@@ -61,6 +71,7 @@ export function withPending(
   entries: OutboxEntry[],
   babies: Baby[],
   day: DayFilter,
+  address: PhotoAddress = asStored,
 ): ShownRecord[] {
   if (!entries.length) return list
   const deleted = new Set(entries.filter((e) => e.kind === 'delete').map((e) => String(e.body.id ?? '')))
@@ -71,13 +82,13 @@ export function withPending(
     .filter((r) => !deleted.has(String(r.id)))
     .map((r) => {
       const e = updated.get(String(r.id))
-      return e ? recordOfEntry(e, babies, r) : r
+      return e ? recordOfEntry(e, babies, r, address) : r
     })
   const from = `${day.startTime} 00:00:00`
   const to = `${day.endTime} 00:00:00`
   for (const e of entries) {
     if (e.kind !== 'save') continue
-    const r = recordOfEntry(e, babies)
+    const r = recordOfEntry(e, babies, undefined, address)
     if (r.startTime < from || r.startTime >= to) continue
     if (day.babyId !== undefined && day.babyId !== '' && !sameId(r.babyId, day.babyId)) continue
     const at = out.findIndex((x) => String(x.startTime) < r.startTime)

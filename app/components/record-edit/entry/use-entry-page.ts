@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { getRecordById, listBaby } from '@/config/api'
 import { outboxEntries, QUEUED_TOAST, sendWrite, startOutbox } from '@/config/outbox'
 import { recordOfEntry } from '@/components/record/pending'
+import { photoAddress } from '@/platform/offline-photos'
 import { storedBabies } from '@/pages/record/babies'
 import { cachedPooColors, cachedPooShapes, loadDictionaries } from '@/components/record/options'
 import { onLoad } from '@/platform/host'
@@ -88,7 +89,7 @@ export function useEntryPage(kind: EntryKind) {
     await startOutbox()
     const entry = outboxEntries.value.find((e) => e.id === entryId)
     if (entry) {
-      const form = formFromRecord(kind, recordOfEntry(entry, storedBabies()))
+      const form = formFromRecord(kind, recordOfEntry(entry, storedBabies(), undefined, photoAddress))
       // a new record that waits has no id yet; its save keeps its client id
       if (entry.kind === 'save') delete form.id
       fill(form)
