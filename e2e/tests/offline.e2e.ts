@@ -17,6 +17,8 @@ afterAll(async () => {
 const TAB = 'pages/record/index'
 const SLEEP = 'pages/subPackages/record/edit/sleep/index'
 const FEED = 'pages/subPackages/record/edit/feed/index'
+const HEIGHT = 'pages/subPackages/record/edit/height/index'
+const HEIGHT_HISTORY = 'pages/subPackages/record/form/height/index'
 const pageOf = (page: Page, route: string) => page.locator(`section.pp-page[data-route="${route}"]`)
 const cards = (page: Page) => pageOf(page, TAB).locator('.record-form-item')
 const day = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
@@ -147,6 +149,9 @@ describe.skipIf(!e2e)('recording offline', () => {
 
     // Back online: both are sent, the marks go and the server holds each once.
     await context.setOffline(false)
+    await expect
+      .poll(async () => (await dayList(e2e!, token, babyId)).map((r) => r.type).sort(), { timeout: 20_000 })
+      .toEqual([1, 4])
     await expect.poll(() => cards(page).locator('[data-test="pending"]').count(), { timeout: 20_000 }).toBe(0)
     await expect.poll(() => cards(page).count()).toBe(2)
     await expect.poll(() => pageOf(page, TAB).locator('[data-test="cached-notice"]').count()).toBe(0)
@@ -184,28 +189,58 @@ describe.skipIf(!e2e)('recording offline', () => {
   it('keeps a refused entry with the server’s message until the parent edits or deletes it', async () => {
     const { token, babyId } = await parentWithBaby(e2e!, '13700137003')
     const babies = await api<unknown[]>(e2e!, '/user/baby/listBaby', token)
-    const { context, page } = await phone(token, babies, 'block')
-    // The phone's clock is a day ahead: the server refuses a record of tomorrow.
-    const tomorrow = new Date(Date.now() + 86_400_000)
-    await page.clock.setFixedTime(tomorrow)
+    const { context, page } = await phone(token, babies, 'allow')
     await page.goto(`${e2e!.server.webUrl}/${TAB}`)
     await pageShown(page, TAB)
+    await page.evaluate(() => navigator.serviceWorker.ready)
     await context.setOffline(true)
-    await recordSleep(page, babyId, '手机时间错了')
+    // A slip of the finger the phone cannot judge: 300 cm.
+    await go(page, `/${HEIGHT}?babyId=${babyId}`, HEIGHT)
+    const form = pageOf(page, HEIGHT)
+    await expect.poll(() => form.locator('.record-item').first().textContent()).toContain('小米')
+    await form.locator('[data-test="height"] input').fill('300')
+    await form.locator('[data-test="weight"] input').fill('9.1')
+    await form.locator('[data-test="save"]').click()
+    await page.locator('.van-toast', { hasText: '已保存，联网后自动同步' }).waitFor()
+    await pageShown(page, HEIGHT_HISTORY)
     await toTab(page)
     await context.setOffline(false)
     const refused = cards(page).locator('[data-test="refused"]')
     await refused.waitFor({ timeout: 20_000 })
-    expect(await refused.textContent()).toContain('记录时间不能晚于当前时间')
+    expect(await refused.textContent()).toContain('身高应在20-150cm之间')
     expect(await cards(page).locator('[data-test="pending"]').textContent()).toContain('未保存')
+    await refused.scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
     await screenshot(page, 'offline-refused')
 
-    // The parent gives it up: it goes, and nothing was stored.
+    // "修改" opens the entry as it waits; saved again with the right figure, it is stored once.
+    await refused.locator('[data-test="refused-edit"]').click()
+    await pageShown(page, HEIGHT)
+    await expect.poll(() => form.locator('[data-test="height"] input').inputValue()).toBe('300')
+    await form.locator('[data-test="height"] input').fill('80')
+    await form.locator('[data-test="save"]').click()
+    await pageShown(page, HEIGHT_HISTORY)
+    await toTab(page)
+    await expect.poll(() => cards(page).locator('[data-test="pending"]').count(), { timeout: 20_000 }).toBe(0)
+    const stored = await dayList(e2e!, token, babyId)
+    expect(stored.map((r) => r.type)).toEqual([6])
+
+    // A refused entry the parent gives up goes, and nothing of it is stored.
+    await context.setOffline(true)
+    await go(page, `/${HEIGHT}?babyId=${babyId}`, HEIGHT)
+    await expect.poll(() => form.locator('.record-item').first().textContent()).toContain('小米')
+    await form.locator('[data-test="height"] input').fill('500')
+    await form.locator('[data-test="weight"] input').fill('9.1')
+    await form.locator('[data-test="save"]').click()
+    await pageShown(page, HEIGHT_HISTORY)
+    await toTab(page)
+    await context.setOffline(false)
+    await refused.waitFor({ state: 'attached', timeout: 20_000 })
+    // below the first screen the cards' block is skipped by layout until it is scrolled to
+    await refused.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await refused.locator('[data-test="refused-drop"]').click()
     await page.locator('.confirm-box__confirm:visible').click()
-    await expect.poll(() => cards(page).count()).toBe(0)
-    const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(tomorrow)
-    expect(await dayList(e2e!, token, babyId, date)).toEqual([])
+    await expect.poll(() => cards(page).locator('[data-test="refused"]').count()).toBe(0)
+    expect(await dayList(e2e!, token, babyId)).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { getRecordById, listBaby } from '@/config/api'
 import { outboxEntries, QUEUED_TOAST, sendWrite, startOutbox } from '@/config/outbox'
+import { noAnswer } from '@/config/request'
 import { recordOfEntry } from '@/components/record/pending'
 import { photoAddress } from '@/platform/offline-photos'
 import { storedBabies } from '@/pages/record/babies'
@@ -53,7 +54,9 @@ export function useEntryPage(kind: EntryKind) {
   async function loadBabies(): Promise<void> {
     const res = await listBaby()
     if (res?.code === 200) babyList.value = babyOptions(res.data)
-    else if (res) log(SOURCE, 'listBaby refused', res.code, res.message)
+    else if (res && !noAnswer(res)) log(SOURCE, 'listBaby refused', res.code, res.message)
+    // no network: the babies the app has, so that the entry can be made and wait in the outbox
+    else babyList.value = babyOptions(storedBabies())
   }
 
   async function loadDicts(): Promise<void> {
