@@ -125,6 +125,10 @@ describe.skipIf(!e2e)('recording offline', () => {
     await expect
       .poll(() => cards(page).locator('[data-test="pending"]', { hasText: '待同步' }).count())
       .toBe(2)
+    await cards(page)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await page.waitForTimeout(300)
     await screenshot(page, 'offline-pending')
 
     // Opened again with no network: the worker gives the app, the last day list (said to be a copy)

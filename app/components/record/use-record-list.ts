@@ -7,6 +7,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { listBabyRecord, listRecordComment } from '@/config/api'
 import { dropWrite, sendWrite } from '@/config/outbox'
+import { fromCache } from '@/config/request'
 import { log } from '@/platform/log'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -75,10 +76,6 @@ export type DictState = 'loading' | 'ready' | 'failed'
 export const SPARE_DICTIONARIES: readonly DictName[] = ['chef']
 /** How long after a spare list first failed it is asked for again. */
 export const SPARE_RETRY_MS = 3000
-
-/** The worker answered from its copy of an earlier reply: the network did not answer. */
-const fromCache = (res: ResponseEnvelope<unknown> | undefined): boolean =>
-  (res as { fromCache?: unknown } | undefined)?.fromCache === true
 
 const listed = (
   res: ResponseEnvelope<Paged<BabyRecord>> | undefined,
