@@ -15,6 +15,7 @@ afterAll(async () => {
 })
 
 const TAB = 'pages/record/index'
+const HOME = 'pages/home/index'
 const SLEEP = 'pages/subPackages/record/edit/sleep/index'
 const FEED = 'pages/subPackages/record/edit/feed/index'
 const HEIGHT = 'pages/subPackages/record/edit/height/index'
@@ -105,6 +106,8 @@ describe.skipIf(!e2e)('recording offline', () => {
     // (a test browser's context counts as incognito, which only the browser's own install prompt minds)
     expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
     // The pages used below, visited once online, as a parent would have: their replies are kept.
+    await go(page, `/${HOME}`, HOME)
+    await pageOf(page, HOME).locator('[data-test="list-end"]').waitFor()
     await go(page, `/${SLEEP}?babyId=${babyId}`, SLEEP)
     await expect
       .poll(() => pageOf(page, SLEEP).locator('.record-item').first().textContent())
@@ -149,6 +152,10 @@ describe.skipIf(!e2e)('recording offline', () => {
       )
       .toBe(true)
     await screenshot(page, 'offline-reopened')
+    // The recipes too, as last loaded.
+    await go(page, `/${HOME}`, HOME)
+    await pageOf(page, HOME).locator('[data-test="cached-notice"]').waitFor()
+    await go(page, `/${TAB}`, TAB)
     expect(await dayList(e2e!, token, babyId)).toEqual([])
 
     // Back online: both are sent, the marks go and the server holds each once.
@@ -213,7 +220,9 @@ describe.skipIf(!e2e)('recording offline', () => {
     await refused.waitFor({ timeout: 20_000 })
     expect(await refused.textContent()).toContain('身高应在20-150cm之间')
     expect(await cards(page).locator('[data-test="pending"]').textContent()).toContain('未保存')
-    await refused.scrollIntoViewIfNeeded()
+    await cards(page)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }))
     await page.waitForTimeout(300)
     await screenshot(page, 'offline-refused')
 
