@@ -3,7 +3,7 @@ import App from './App.vue'
 import { registerCommon } from '@/components/common'
 import { installLaunch } from './launch'
 import { bootWithConsent } from './boot'
-import { startHost, tapsHeld } from '@/platform/host'
+import { startHost, tapsHeld, whenIdle } from '@/platform/host'
 import { getPrivacyService } from '@/platform/privacy'
 import { trackDesignUnit } from '@/platform/system'
 import { dropFirstPaint } from '@/platform/first-paint'
@@ -22,6 +22,11 @@ function start() {
   registerCommon(app)
   app.mount('#app')
   startHost()
+  // After the first page: the worker that lets the app open offline, and the writes that wait to be sent.
+  const outbox = () => import('@/config/outbox').then((m) => m.startOutbox())
+  whenIdle(() => import('@/platform/service-worker').then((m) => m.registerWorker()))
+  whenIdle(outbox)
+  window.addEventListener('online', () => void outbox(), { once: true })
 }
 
 bootWithConsent(

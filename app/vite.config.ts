@@ -7,6 +7,7 @@ import { devConfig } from './build/dev-config.ts'
 import { tapClass } from './build/tap-class.ts'
 import { precompress } from './build/precompress.ts'
 import { firstPaintStyle } from './build/first-paint.ts'
+import { offlineApp } from './build/offline.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -19,6 +20,7 @@ export default defineConfig({
         fileURLToPath(new URL(f, import.meta.url)),
       ),
     ),
+    offlineApp(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },

@@ -491,3 +491,18 @@ ico.writeUInt32LE(22, 18) // offset of the PNG
 const publicDir = join(here, '..', 'public')
 mkdirSync(publicDir, { recursive: true })
 writeFileSync(join(publicDir, 'favicon.ico'), Buffer.concat([ico, faviconPng]))
+
+// The installed app's icons (named by the web app manifest, see vite.config.ts): the mark at 192 and
+// 512 px, and a maskable 512 px one whose mark sits inside the safe circle on a full-bleed orange.
+const maskable = icon(
+  512,
+  `<rect width="96" height="96" fill="${ACCENT}"/><g transform="translate(14.4 14.4) scale(0.7)">${markBody}</g>`,
+)
+mkdirSync(join(publicDir, 'icons'), { recursive: true })
+for (const [file, art] of [
+  ['icons/icon-192.png', icon(192, markBody)],
+  ['icons/icon-512.png', icon(512, markBody)],
+  ['icons/maskable-512.png', maskable],
+]) {
+  await sharp(Buffer.from(art)).png(png).toFile(join(publicDir, file))
+}

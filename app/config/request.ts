@@ -27,7 +27,16 @@ export const REQUEST_TIMEOUT_MS = 10_000
 export const REFRESH_PATH = routes.refreshToken[1]
 export const EXPIRED_TOAST = '登录过期，请重新登录'
 
-const timeoutEnvelope = (): ResponseEnvelope => ({ code: 500, message: '服务器请求超时，请稍后再试~' })
+const TIMEOUT_MESSAGE = '服务器请求超时，请稍后再试~'
+const timeoutEnvelope = (): ResponseEnvelope => ({ code: 500, message: TIMEOUT_MESSAGE })
+
+/** The app's service worker gave its copy of an earlier reply: the network did not answer (offline). */
+export const fromCache = (res: unknown): boolean =>
+  (res as { fromCache?: unknown } | undefined)?.fromCache === true
+
+/** No answer came: the request failed on the way or ran out of time (the server may have handled it). */
+export const noAnswer = (res: ResponseEnvelope<unknown> | undefined): boolean =>
+  res === undefined || (res.code === 500 && res.message === TIMEOUT_MESSAGE)
 const refreshFailedEnvelope = (): ResponseEnvelope => ({ code: 502, message: 'token失效', data: {} })
 
 export interface RequestOptions {

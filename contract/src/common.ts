@@ -15,6 +15,12 @@ export const IdIn = Type.Unsafe<number | string>(Type.String({ pattern: ID_TEXT 
 export const OptIdIn = Type.Optional(
   Type.Unsafe<number | string | null>(Type.Union([Type.String({ pattern: OPT_ID_TEXT }), Type.Null()])),
 )
+/**
+ * The app's own id of one save (a random UUID made when the parent tapped save): a save sent again
+ * with it answers the first one.
+ */
+export const ClientId = Type.Optional(Type.String({ pattern: '^[0-9A-Za-z-]{8,64}$' }))
+
 /** An id as the server sends it. */
 export const IdOut = Type.Integer({ minimum: 0 })
 

@@ -21,9 +21,16 @@ export function launchBrowser(executablePath: string): Promise<Browser> {
   })
 }
 
-/** A phone-sized context: 390 × 844, touch, device scale factor 2. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized context: 390 × 844, touch, device scale factor 2. The app's service worker is blocked
+ * (it would answer requests a test intercepts with `page.route`) unless a test asks for it.
+ */
+export function phoneContext(
+  browser: Browser,
+  opts: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     viewport: PHONE,
     isMobile: true,
     hasTouch: true,

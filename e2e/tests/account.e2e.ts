@@ -232,6 +232,7 @@ describe.skipIf(!e2e)('account and settings', () => {
       ['2', true],
     ] as const) {
       const context = await e2e!.browser.newContext({
+        serviceWorkers: 'block',
         viewport: { width: 390, height: 844 },
         isMobile: true,
         hasTouch: true,

@@ -61,6 +61,7 @@ function shanghaiAfternoon(): Date {
 
 async function openSignedIn(token: string, babies: unknown[]) {
   const context = await e2e!.browser.newContext({
+    serviceWorkers: 'block',
     viewport: PHONE,
     isMobile: true,
     hasTouch: true,

@@ -61,6 +61,7 @@ afterAll(async () => {
 /** A phone in Shanghai whose clock stands at 13:30 today, signed in with the token. */
 async function phone(token: string) {
   const context = await e2e!.browser.newContext({
+    serviceWorkers: 'block',
     viewport: PHONE,
     isMobile: true,
     hasTouch: true,

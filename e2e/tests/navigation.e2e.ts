@@ -35,6 +35,7 @@ describe.skipIf(!e2e)('navigation', () => {
       return { box, art }
     }
     const bare = await e2e!.browser.newContext({
+      serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
       javaScriptEnabled: false,
     })
@@ -83,7 +84,10 @@ describe.skipIf(!e2e)('navigation', () => {
   })
 
   it('on a desktop the app stands in a centred phone-width frame', async () => {
-    const context = await e2e!.browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const context = await e2e!.browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 1280, height: 800 },
+    })
     const page = await context.newPage()
     await page.goto(e2e!.server.webUrl + '/pages/home/index')
     await shown(page, 'pages/home/index')

@@ -45,6 +45,8 @@ beforeAll(() => {
     }),
   )
   fs.writeFileSync(path.join(root, 'favicon.ico'), 'x')
+  fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  fs.writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"t"}')
   fs.writeFileSync(path.join(root, '.env'), 'SECRET=1')
 })
 afterAll(async () => {
@@ -208,6 +210,27 @@ describe('web host headers', () => {
     // Without public addresses the page reaches the ports on its own host name.
     const local = String((await (await host()).inject({ url: '/' })).headers['content-security-policy'])
     expect(local).toContain("connect-src 'self' data: blob: http://*:8002 https://*:8002 http://*:8003")
+  })
+
+  it('sends the service worker and the manifest uncached, the worker under a policy of its own', async () => {
+    const app = await host({
+      publicApiUrl: 'https://api.example.com',
+      publicImageUrl: 'https://img.example.com',
+    })
+    const sw = await app.inject({ url: '/sw.js' })
+    expect(sw.statusCode).toBe(200)
+    expect(sw.headers['content-type']).toMatch(/javascript/)
+    expect(sw.headers['cache-control']).toBe('no-cache')
+    expect(sw.headers['content-security-policy']).toBe(
+      "default-src 'none'; script-src 'self'; connect-src 'self' https://api.example.com https://img.example.com",
+    )
+    const manifest = await app.inject({ url: '/manifest.webmanifest' })
+    expect(manifest.headers['content-type']).toBe('application/manifest+json')
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+    // The page lets the worker register (same origin) and reads the manifest from its own origin.
+    const csp = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("worker-src 'self'")
+    expect(csp).toContain("default-src 'self'")
   })
 
   it.each([

@@ -125,7 +125,9 @@ export function recordPictures(record: BabyRecord): string[] {
   return fromPicture.length ? fromPicture : handlePics(record.pictureList)
 }
 
-export const thumbnail = (url: string): string => `${url}?imageView2/2/w/200`
+/** The 200 px copy of a stored picture; a picture still on the device (offline) as it is. */
+export const thumbnail = (url: string): string =>
+  url.startsWith('blob:') ? url : `${url}?imageView2/2/w/200`
 
 export interface FoodLines {
   dishes: string[]

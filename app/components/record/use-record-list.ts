@@ -5,7 +5,9 @@
  * confirmation). The caller says what to list and draws the state.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import { deleteRecord, listBabyRecord, listRecordComment } from '@/config/api'
+import { listBabyRecord, listRecordComment } from '@/config/api'
+import { dropWrite, sendWrite } from '@/config/outbox'
+import { fromCache } from '@/config/request'
 import { log } from '@/platform/log'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -25,6 +27,7 @@ import {
   type Paging,
 } from '@/utils/paging'
 import { loadDictionaries, missingDictionaries } from './options'
+import { isPending, PENDING_ID, type PendingMark } from './pending'
 
 export const DELETE_QUESTION = '确定要删除该记录吗？'
 /** The server's largest page of records: a reload of what was loaded asks in requests of at most this. */
@@ -33,8 +36,10 @@ export const SERVER_MAX_PAGE = 50
 export type ListQuery = Record<string, unknown>
 /** A record as a card hands it to the menu: its `type` may be the card's edit segment. */
 export interface MenuRecord {
-  id?: BabyRecord['id']
+  id?: BabyRecord['id'] | string
   type: BabyRecord['type'] | string
+  /** a write about it waits in the outbox */
+  outbox?: PendingMark
 }
 export type ListRequest = (query: ListQuery) => Promise<ResponseEnvelope<Paged<BabyRecord>> | undefined>
 
@@ -85,6 +90,8 @@ export function useRecordList(options: RecordListOptions) {
   const ready = ref(false)
   /** The last page or range asked for was refused. */
   const failed = ref(false)
+  /** The last list came from the device's copy (offline), not from the server. */
+  const cached = ref(false)
   const dicts = ref<DictState>(names.length ? 'loading' : 'ready')
   const list = computed(() => state.value.list)
   const latest = latestOnly()
@@ -120,6 +127,7 @@ export function useRecordList(options: RecordListOptions) {
     if (!latest.current(ticket)) return
     ready.value = true
     if (!listed(res)) return refused(res)
+    cached.value = fromCache(res)
     draw(applyPage(state.value, next.index, res.data!.content, Number(res.data!.total) || 0))
   }
 
@@ -142,6 +150,7 @@ export function useRecordList(options: RecordListOptions) {
       rangeFailed = true
       return refused(replies[bad])
     }
+    cached.value = replies.some(fromCache)
     // In request order: each reply continues where the one before it ends.
     const content = replies.flatMap((res) => res!.data!.content)
     draw(applyRange(state.value, pages, content, Number(replies.at(-1)!.data!.total) || 0))
@@ -196,9 +205,21 @@ export function useRecordList(options: RecordListOptions) {
     removing = true
     try {
       const confirmed = await menu.confirm(DELETE_QUESTION)
-      const res = confirmed ? await deleteRecord({ id }) : undefined
       menu.close()
       if (!confirmed) return false
+      // A refused write goes from the device; a new record that waits is deleted in the outbox.
+      if (record.outbox?.refused !== undefined) {
+        await dropWrite(record.outbox.entry)
+        showToast('已删除')
+        return true
+      }
+      const body = isPending(record) ? { clientId: String(id).slice(PENDING_ID.length) } : { id }
+      const res = await sendWrite('delete', body)
+      if (res === 'queued') {
+        showToast('已删除，联网后同步')
+        options.onRemoved?.(record)
+        return true
+      }
       if (res?.code !== 200) {
         // No reply at all has been reported by the request layer already.
         if (res) showToast('删除失败')
@@ -217,9 +238,11 @@ export function useRecordList(options: RecordListOptions) {
   }
 
   /** Opens the entry page of the record; the record tab reloads its day when shown again. */
-  function edit(record: Pick<MenuRecord, 'id' | 'type'>): Promise<void> {
-    const path = editPath(record)
+  function edit(record: Pick<MenuRecord, 'id' | 'type' | 'outbox'>): Promise<void> {
+    const id = isPending(record) ? '' : record.id
+    const path = editPath({ ...record, id })
     if (!path) return Promise.resolve()
+    if (record.outbox) return goHerf(`${path}&outbox=${encodeURIComponent(record.outbox.entry)}`)
     setStorage('editRecord', true)
     setStorage('showTabbar', true)
     return goHerf(path)
@@ -227,7 +250,7 @@ export function useRecordList(options: RecordListOptions) {
 
   /** A choice of the record menu. */
   async function choose(record: MenuRecord, choice: string): Promise<void> {
-    if (choice === '编辑') await edit(record)
+    if (choice === '编辑' || choice === '修改') await edit(record)
     else if (choice === '删除') await remove(record)
   }
 
@@ -248,6 +271,7 @@ export function useRecordList(options: RecordListOptions) {
     list,
     ready,
     failed,
+    cached,
     dicts,
     reload,
     loadMore,

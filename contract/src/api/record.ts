@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { DayText, IdIn, IdOut, Index, OptIdIn, Size } from '../common'
+import { ClientId, DayText, IdIn, IdOut, Index, OptIdIn, Size } from '../common'
 import { endpoint, Nothing, Paged, type EndpointSchema } from '../endpoint'
 import {
   BabyRecord,
@@ -105,6 +105,7 @@ export const recordApi = {
         recordId: IdIn,
         content: Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()])),
         parentCommentId: OptIdIn,
+        clientId: ClientId,
       },
       { additionalProperties: true },
     ),

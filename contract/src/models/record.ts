@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox'
-import { IdOut, OptIdIn } from '../common'
+import { ClientId, IdOut, OptIdIn } from '../common'
 
 // Diary records as the entry pages send them and as the lists, the detail and the statistics read
 // them back, and the family's comments on them.
@@ -35,6 +35,8 @@ export const RecordInput = Type.Object(
   {
     /** the record's id, when updating */
     id: OptIdIn,
+    /** a new record's save: sent again, it answers the record the first one wrote */
+    clientId: ClientId,
     /** the record type, 1 to 8 */
     type: Sent,
     babyId: OptIdIn,

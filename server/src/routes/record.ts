@@ -160,6 +160,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         recordId: id(b.recordId),
         content: b.content ?? '',
         parentCommentId: optId(b.parentCommentId),
+        clientId: b.clientId,
       }),
       '评论成功',
     )

@@ -23,11 +23,16 @@ const serverSource = (url: string, port: number) => originOf(url) || `http://*:$
  * the API and the image host, and no framing by other sites. Styles may be inline: the start
  * page's CSS is inlined and components set style attributes.
  */
-export function contentSecurityPolicy(html: string, settings: Settings): string {
-  const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => hashOf(m[1]))
+function servers(settings: Settings) {
   const api = serverSource(settings.publicApiUrl, settings.apiPort)
   const image = serverSource(settings.publicImageUrl, settings.imagePort)
   const upload = settings.publicUploadUrl ? originOf(settings.publicUploadUrl) : ''
+  return { api, image, upload }
+}
+
+export function contentSecurityPolicy(html: string, settings: Settings): string {
+  const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => hashOf(m[1]))
+  const { api, image, upload } = servers(settings)
   return [
     `default-src 'self'`,
     `script-src 'self' 'wasm-unsafe-eval' ${scripts.join(' ')}`.trim(),
@@ -42,4 +47,14 @@ export function contentSecurityPolicy(html: string, settings: Settings): string 
     `form-action 'self'`,
     `frame-ancestors 'none'`,
   ].join('; ')
+}
+
+/**
+ * The service worker's own policy (a worker follows the policy its script came with, not the
+ * page's): its runtime from the web host, and fetches of the app's files, the API's replies and the
+ * pictures it keeps for offline use. Uploads never pass through it.
+ */
+export function workerPolicy(settings: Settings): string {
+  const { api, image } = servers(settings)
+  return [`default-src 'none'`, `script-src 'self'`, `connect-src 'self' ${api} ${image}`].join('; ')
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context'
 import { loggerOptions } from '../logging'
-import { contentSecurityPolicy } from './csp'
+import { contentSecurityPolicy, workerPolicy } from './csp'
 import { encode, encodeAll, pickEncoding, type Encoded } from './encoding'
 import {
   RECIPE_ROUTE,
@@ -30,6 +30,9 @@ export function namesIndexHtml(url: string): boolean {
 }
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
+/** The installable app's worker and manifest: asked again on every check, so that a new build is taken up. */
+const SERVICE_WORKER = 'sw.js'
+const WEB_MANIFEST = 'manifest.webmanifest'
 /** Files the build writes `.br` and `.gz` copies beside (see app/build/precompress.ts). */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json)(\.br|\.gz)?$/
 
@@ -43,6 +46,7 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json)(\.br|\.gz)?$/
 export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = ctx
   const root = settings.webRoot
+  const workerCsp = workerPolicy(settings)
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings) : false,
     ...slowClientOptions(settings.requestTimeoutMs),
@@ -133,6 +137,10 @@ export async function buildWebHost(ctx: Ctx, opts: { logger?: boolean } = {}): P
         const rel = path.relative(root, file).split(path.sep).join('/')
         res.setHeader('cache-control', rel.startsWith('assets/') ? LONG_CACHE : 'public, max-age=3600')
         if (COMPRESSIBLE.test(rel)) res.setHeader('vary', 'Accept-Encoding')
+        if (rel === SERVICE_WORKER) {
+          res.setHeader('cache-control', 'no-cache')
+          res.setHeader('content-security-policy', workerCsp)
+        } else if (rel === WEB_MANIFEST) res.setHeader('cache-control', 'no-cache')
       },
     })
   }

@@ -25,6 +25,11 @@ export interface UploadServices {
   remember(md5: string, key: string): void
   pictureSize(url: string): Promise<PictureSize>
   checkPicture(url: string): Promise<CheckReply>
+  /**
+   * Keeps a picture on the device while there is no network: an address the page can show, which
+   * the save that names it uploads first; '' when the device is online.
+   */
+  keepOffline?(file: Blob, md5: string): string
 }
 
 export interface UploadEntry {
@@ -159,7 +164,11 @@ export function runPick(
       }
     }
 
-    const sendUpload = async (index: number, blob: Blob, token: string, md5: string) => {
+    /** Without a network a picked picture stays on the device (plain mode only: a check needs the server). */
+    const kept = (file: Blob, md5: string): string =>
+      md5 && !options.check && services.keepOffline ? services.keepOffline(file, md5) : ''
+
+    const sendUpload = async (index: number, blob: Blob, token: string, md5: string, file: Blob) => {
       try {
         const key = await services.upload(blob, token)
         if (!key) throw new Error('upload reply without key')
@@ -170,6 +179,8 @@ export function runPick(
         }
         finished(index, joinAddress(options.prefix, key))
       } catch (error) {
+        const ref = kept(file, md5)
+        if (ref) return finished(index, ref)
         fail('upload', error)
         finished(index, null)
       }
@@ -180,8 +191,9 @@ export function runPick(
         if (cancelled()) return end()
         const file = files[index]
         let step = 'digest'
+        let md5 = ''
         try {
-          const md5 = await services.digest(file)
+          md5 = await services.digest(file)
           step = 'checkMd5'
           const stored = await services.findByDigest(md5)
           if (stored) {
@@ -194,8 +206,13 @@ export function runPick(
           step = 'compress'
           const blob = await services.compress(file)
           if (cancelled()) return end()
-          void sendUpload(index, blob, token, md5)
+          void sendUpload(index, blob, token, md5, file)
         } catch (error) {
+          const ref = kept(file, md5)
+          if (ref) {
+            finished(index, ref)
+            continue
+          }
           fail(step, error)
           finished(index, null)
         }

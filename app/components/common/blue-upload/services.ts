@@ -4,6 +4,8 @@ import { imageUrl, uploadUrl } from '@/config/request'
 import { uploadFile } from '@/platform/http'
 import { compressImage, getImageInfo } from '@/platform/media'
 import { log } from '@/platform/log'
+import { isOffline } from '@/platform/network'
+import { keepPhoto } from '@/platform/offline-photos'
 import { getMD5 } from '@/utils'
 import type { PickOutcome, UploadServices } from './sequence'
 
@@ -58,6 +60,7 @@ export function uploadServices(): UploadServices {
         if (reply?.code !== 200) log(SOURCE, 'saveUrlAndMd5 refused', reply?.code)
       })
     },
+    keepOffline: (file, md5) => (isOffline() ? keepPhoto(file, md5) : ''),
     pictureSize: (url) => getImageInfo(url),
     async checkPicture(url) {
       const reply = await checkPicture({ url })

@@ -1,6 +1,11 @@
 // The life of an everyday entry page: load (a new record, or one to edit), pick lists, save once.
 import { reactive, ref } from 'vue'
-import { getRecordById, listBaby, saveRecord, updateRecord } from '@/config/api'
+import { getRecordById, listBaby } from '@/config/api'
+import { outboxEntries, QUEUED_TOAST, sendWrite, startOutbox } from '@/config/outbox'
+import { noAnswer } from '@/config/request'
+import { recordOfEntry } from '@/components/record/pending'
+import { photoAddress } from '@/platform/offline-photos'
+import { storedBabies } from '@/pages/record/babies'
 import { cachedPooColors, cachedPooShapes, loadDictionaries } from '@/components/record/options'
 import { onLoad } from '@/platform/host'
 import { log } from '@/platform/log'
@@ -29,6 +34,8 @@ const DICT_FAILED = '选项加载失败，请重试'
 export function useEntryPage(kind: EntryKind) {
   const ready = ref(false)
   const id = ref('')
+  /** the outbox entry being edited: a write that waits, or one the server refused */
+  let replaces = ''
   /** In edit mode nothing is saved until the record is in the form. */
   const editable = ref(true)
   const loading = ref(false)
@@ -47,7 +54,9 @@ export function useEntryPage(kind: EntryKind) {
   async function loadBabies(): Promise<void> {
     const res = await listBaby()
     if (res?.code === 200) babyList.value = babyOptions(res.data)
-    else if (res) log(SOURCE, 'listBaby refused', res.code, res.message)
+    else if (res && !noAnswer(res)) log(SOURCE, 'listBaby refused', res.code, res.message)
+    // no network: the babies the app has, so that the entry can be made and wait in the outbox
+    else babyList.value = babyOptions(storedBabies())
   }
 
   async function loadDicts(): Promise<void> {
@@ -79,10 +88,31 @@ export function useEntryPage(kind: EntryKind) {
     setTimeout(() => void goBack(), 1200)
   }
 
+  async function loadWaiting(entryId: string): Promise<void> {
+    await startOutbox()
+    const entry = outboxEntries.value.find((e) => e.id === entryId)
+    if (entry) {
+      const form = formFromRecord(kind, recordOfEntry(entry, storedBabies(), undefined, photoAddress))
+      // a new record that waits has no id yet; its save keeps its client id
+      if (entry.kind === 'save') delete form.id
+      fill(form)
+      editable.value = true
+      return
+    }
+    // Sent meanwhile: the record is the server's now.
+    showToast('记录已同步')
+    setTimeout(() => void goBack(), 1200)
+  }
+
   onLoad((query) => {
     const recordId = query.id ?? ''
+    replaces = query.outbox ?? ''
     fill(initialForm(kind, query.babyId, new Date()))
-    if (recordId) {
+    if (replaces) {
+      id.value = recordId
+      editable.value = false
+      void Promise.all([loadWaiting(replaces), loadBabies(), loadDicts()]).finally(() => (ready.value = true))
+    } else if (recordId) {
       id.value = recordId
       editable.value = false
       const record = loadRecord(recordId)
@@ -100,9 +130,10 @@ export function useEntryPage(kind: EntryKind) {
     loading.value = true
     try {
       const body = entryPayload(kind, formData, new Date())
-      const res = await (id.value ? updateRecord(body) : saveRecord(body))
+      const res = await sendWrite(id.value ? 'update' : 'save', body, { replaces: replaces || undefined })
       if (!res) return
-      if (res.code === 200) {
+      if (res === 'queued') showToast(QUEUED_TOAST)
+      if (res === 'queued' || res.code === 200) {
         setStorage('editRecord', true)
         await goHerf(afterSaveUrl(kind, formData.babyId), 'redirect')
         return

@@ -126,7 +126,12 @@ describe('comment-box', () => {
     send().dispatchEvent(new Event('touchend', { cancelable: true, bubbles: true }))
     await flushPromises()
     expect(api.saveRecordComment).toHaveBeenCalledTimes(1)
-    expect(api.saveRecordComment).toHaveBeenCalledWith({ recordId: 4, content: '加油', parentCommentId: 10 })
+    expect(api.saveRecordComment).toHaveBeenCalledWith({
+      recordId: 4,
+      content: '加油',
+      parentCommentId: 10,
+      clientId: expect.any(String),
+    })
     expect(w.emitted('refresh')).toEqual([[{ comment: '加油', index: 3 }]])
     expect(document.querySelector('.comment-box.is-open')).toBeNull()
     expect(input().placeholder).toBe('带娃很辛苦，鼓励一下吧...')
@@ -141,7 +146,12 @@ describe('comment-box', () => {
     input().dispatchEvent(new Event('input'))
     send().click()
     await flushPromises()
-    expect(api.saveRecordComment).toHaveBeenCalledWith({ recordId: 4, content: '好', parentCommentId: null })
+    expect(api.saveRecordComment).toHaveBeenCalledWith({
+      recordId: 4,
+      content: '好',
+      parentCommentId: null,
+      clientId: expect.any(String),
+    })
     expect(ui.showToast).toHaveBeenCalledWith('评论失败')
     expect(input().value).toBe('好')
     expect(document.querySelector('.comment-box.is-open')).not.toBeNull()

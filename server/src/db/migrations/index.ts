@@ -17,6 +17,7 @@ import * as m015 from './015_guestbook'
 import * as m016 from './016_limits'
 import * as m017 from './017_food_dictionary'
 import * as m018 from './018_recipe_foods'
+import * as m019 from './019_client_ids'
 
 // Numbered migrations, applied in name order. A migration is never edited once it has landed:
 // add a new one instead.
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '016_limits': m016,
   '017_food_dictionary': m017,
   '018_recipe_foods': m018,
+  '019_client_ids': m019,
 }

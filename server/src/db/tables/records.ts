@@ -34,6 +34,8 @@ export interface RecordTable {
   whatever_state: number | null
   create_time: string
   update_time: string
+  /** The app's id of the save that wrote it (unique per writer), null when none was sent. */
+  client_id: string | null
 }
 
 /** The foods named in meals, one row per name, for the food summaries. kind 1 allergy, 2 newly added. */
@@ -62,6 +64,8 @@ export interface RecordCommentTable {
   /** The top-level comment of the thread; null on a top-level comment. */
   top_id: number | null
   create_time: string
+  /** The app's id of the save that wrote it (unique per writer), null when none was sent. */
+  client_id: string | null
 }
 
 /** One dose of the vaccination schedule; ids are fixed (records point at them). */

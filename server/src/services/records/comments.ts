@@ -5,6 +5,7 @@ import { immediate, localTime } from '../../db'
 import { badRequest, notFound } from '../../envelope'
 import { requireBaby } from '../membership'
 import { addNotice } from '../notices'
+import { firstWrite, once } from './client-id'
 import { commentsOf, PAGE_LIMITS } from './index'
 
 export const COMMENT_MAX = 500
@@ -46,62 +47,68 @@ export async function listComments(
 export async function saveComment(
   ctx: Ctx,
   uid: number,
-  input: { recordId: number; content: string; parentCommentId?: number | null },
+  input: { recordId: number; content: string; parentCommentId?: number | null; clientId?: string },
 ): Promise<{ id: number }> {
   const content = input.content.trim()
   if (showsNothing(content)) throw badRequest('请输入评论内容')
   if (textLength(content) > COMMENT_MAX) throw badRequest(`评论最多${COMMENT_MAX}字`)
-  return immediate(ctx.db, async (trx) => {
-    const rec = await trx
-      .selectFrom('records')
-      .select(['baby_id', 'uid'])
-      .where('id', '=', input.recordId)
-      .executeTakeFirst()
-    if (!rec) throw notFound()
-    const baby = await requireBaby(trx, uid, rec.baby_id)
-    let parentId: number | null = null
-    let topId: number | null = null
-    let answered: number | null = null
-    if (input.parentCommentId) {
-      const parent = await trx
-        .selectFrom('record_comments')
-        .select(['id', 'record_id', 'top_id', 'uid'])
-        .where('id', '=', input.parentCommentId)
+  const { clientId } = input
+  return once(ctx.db, 'record_comments', uid, clientId, () =>
+    immediate(ctx.db, async (trx) => {
+      const rec = await trx
+        .selectFrom('records')
+        .select(['baby_id', 'uid'])
+        .where('id', '=', input.recordId)
         .executeTakeFirst()
-      if (!parent || parent.record_id !== input.recordId) throw notFound()
-      parentId = parent.id
-      topId = parent.top_id ?? parent.id
-      answered = parent.uid
-    }
-    const createTime = localTime(ctx.now(), ctx.settings.timeZone)
-    const row = await trx
-      .insertInto('record_comments')
-      .values({
-        record_id: input.recordId,
-        uid,
-        relation: baby.relation,
-        content,
-        parent_id: parentId,
-        top_id: topId,
-        create_time: createTime,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    // The record's author and the author of the answered comment hear of it (once when they are one).
-    for (const reader of new Set([rec.uid, answered ?? rec.uid]))
-      await addNotice(trx, {
-        uid: reader,
-        kind: RECORD_NOTICE,
-        actorUid: uid,
-        groupId: baby.groupId,
-        subjectId: row.id,
-        subjectKind: 'recordComment',
-        recordId: input.recordId,
-        recordCommentId: row.id,
-        createTime,
-      })
-    return { id: row.id }
-  })
+      if (!rec) throw notFound()
+      const baby = await requireBaby(trx, uid, rec.baby_id)
+      const first = await firstWrite(trx, 'record_comments', uid, clientId)
+      if (first) return first
+      let parentId: number | null = null
+      let topId: number | null = null
+      let answered: number | null = null
+      if (input.parentCommentId) {
+        const parent = await trx
+          .selectFrom('record_comments')
+          .select(['id', 'record_id', 'top_id', 'uid'])
+          .where('id', '=', input.parentCommentId)
+          .executeTakeFirst()
+        if (!parent || parent.record_id !== input.recordId) throw notFound()
+        parentId = parent.id
+        topId = parent.top_id ?? parent.id
+        answered = parent.uid
+      }
+      const createTime = localTime(ctx.now(), ctx.settings.timeZone)
+      const row = await trx
+        .insertInto('record_comments')
+        .values({
+          record_id: input.recordId,
+          uid,
+          relation: baby.relation,
+          content,
+          parent_id: parentId,
+          top_id: topId,
+          create_time: createTime,
+          client_id: clientId ?? null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      // The record's author and the author of the answered comment hear of it (once when they are one).
+      for (const reader of new Set([rec.uid, answered ?? rec.uid]))
+        await addNotice(trx, {
+          uid: reader,
+          kind: RECORD_NOTICE,
+          actorUid: uid,
+          groupId: baby.groupId,
+          subjectId: row.id,
+          subjectKind: 'recordComment',
+          recordId: input.recordId,
+          recordCommentId: row.id,
+          createTime,
+        })
+      return { id: row.id }
+    }),
+  )
 }
 
 /** Authors delete their own comments; the replies under a comment go with it. */

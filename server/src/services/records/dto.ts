@@ -3,7 +3,8 @@ import type { ListedRecord, RecordComment, RecordDish, RecordReply } from '@pipo
 import type { RecordTable } from '../../db/tables/records'
 import { ageText } from '../time'
 
-export type RecordRow = Selectable<RecordTable> & {
+/** A record as replies read it (the app's save id is for the server only). */
+export type RecordRow = Omit<Selectable<RecordTable>, 'client_id'> & {
   /** The recorder's relation: current membership, else as when written. */
   recorderRelation: string
 }

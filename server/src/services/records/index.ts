@@ -20,6 +20,7 @@ import { linkRecordRecipes, mayNameRecipes } from '../cook/user-recipes'
 import { keysIn, releasePictures } from '../../imagehost/sweep'
 import { recordDto, threadComments, type RecordRow } from './dto'
 import { pageOfRecords } from './page'
+import { firstWrite, once } from './client-id'
 import { checkRecord, type RecordValues } from './validate'
 import { checkVaccination, VACCINATION } from './vaccines'
 
@@ -110,33 +111,47 @@ function babyIdOf(body: RecordInput): number {
   return n
 }
 
+/**
+ * A new record. A save that carries the id the app gave it answers the record a first save with that
+ * id wrote, unchanged (the app sends a save again when its reply was lost).
+ */
 export async function saveRecord(ctx: Ctx, uid: number, body: RecordInput): Promise<{ id: number }> {
   const babyId = babyIdOf(body)
-  return immediate(ctx.db, async (trx) => {
-    const baby = await requireBaby(trx, uid, babyId)
-    const v = checkRecord(body, { now: ctx.now(), timeZone: ctx.settings.timeZone, birthday: baby.birthday })
-    await checkNamedRecipes(trx, uid, v)
-    if (v.type === VACCINATION) {
-      // A second save of the same vaccination (two quick taps) answers the first.
-      const same = await checkVaccination(trx, babyId, v)
-      if (same) return same
-    }
-    const t = nowText(ctx)
-    const row = await trx
-      .insertInto('records')
-      .values({
-        ...columns(v),
-        baby_id: babyId,
-        uid,
-        relation: baby.relation,
-        create_time: t,
-        update_time: t,
+  const clientId = body.clientId
+  return once(ctx.db, 'records', uid, clientId, () =>
+    immediate(ctx.db, async (trx) => {
+      const baby = await requireBaby(trx, uid, babyId)
+      const first = await firstWrite(trx, 'records', uid, clientId)
+      if (first) return first
+      const v = checkRecord(body, {
+        now: ctx.now(),
+        timeZone: ctx.settings.timeZone,
+        birthday: baby.birthday,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await storeFoods(trx, row.id, babyId, v)
-    return { id: row.id }
-  })
+      await checkNamedRecipes(trx, uid, v)
+      if (v.type === VACCINATION) {
+        // A second save of the same vaccination (two quick taps) answers the first.
+        const same = await checkVaccination(trx, babyId, v)
+        if (same) return same
+      }
+      const t = nowText(ctx)
+      const row = await trx
+        .insertInto('records')
+        .values({
+          ...columns(v),
+          baby_id: babyId,
+          uid,
+          relation: baby.relation,
+          create_time: t,
+          update_time: t,
+          client_id: clientId ?? null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await storeFoods(trx, row.id, babyId, v)
+      return { id: row.id }
+    }),
+  )
 }
 
 /**

@@ -38,9 +38,10 @@ const RECORD_COLUMNS = [
   'update_time',
 ] as const satisfies readonly (keyof RecordTable)[]
 
-// Every column of the table is listed above.
-const allColumns: Exclude<keyof RecordTable, (typeof RECORD_COLUMNS)[number]> extends never ? true : never =
-  true
+// Every column of the table that replies read is listed above.
+const allColumns: Exclude<keyof RecordTable, (typeof RECORD_COLUMNS)[number] | 'client_id'> extends never
+  ? true
+  : never = true
 void allColumns
 
 /** A listing's shape: how many babies, which optional filters, whether the caller is checked here too. */

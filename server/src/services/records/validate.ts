@@ -8,7 +8,7 @@ import { instantToLocal, parseLocal, yearLater } from '../time'
 /** The checked, normalised content of a record (everything but the baby and the author). */
 export type RecordValues = Omit<
   RecordTable,
-  'id' | 'baby_id' | 'uid' | 'relation' | 'create_time' | 'update_time'
+  'id' | 'baby_id' | 'uid' | 'relation' | 'create_time' | 'update_time' | 'client_id'
 > & {
   /** Food names for the food summaries. */
   foods: { kind: 1 | 2; name: string }[]

@@ -58,6 +58,25 @@ const files = (...names: string[]) => names.map((n) => new Blob([n]))
 const plain = { check: false, index: -1, prefix: 'http://img.test' }
 
 describe('runPick', () => {
+  it('keeps pictures on the device without a network, at the step that failed, in pick order', async () => {
+    const h = harness()
+    const kept: string[] = []
+    h.services.keepOffline = (file, md5) => (kept.push(md5), `blob:${md5}`)
+    // the first cannot even be looked up; the second uploads and loses its reply
+    vi.mocked(h.services.findByDigest).mockRejectedValueOnce(new Error('checkMd5: no reply'))
+    const outcome = runPick(files('a', 'b'), plain, h.services)
+    await flush()
+    h.uploads[0]!.done.reject(new Error('upload: network'))
+    const result = await outcome
+    expect(result).toMatchObject({ urls: ['blob:md5-a', 'blob:md5-b'], failed: 0 })
+    expect(kept).toEqual(['md5-a', 'md5-b'])
+    // A pick that is checked by the server needs it: without a network it fails as before.
+    const checked = harness()
+    checked.services.keepOffline = () => 'blob:x'
+    vi.mocked(checked.services.findByDigest).mockRejectedValueOnce(new Error('no reply'))
+    expect((await runPick(files('c'), { ...plain, check: true }, checked.services)).failed).toBe(1)
+  })
+
   it('raises the addresses in pick order whatever order the uploads finish in', async () => {
     await fc.assert(
       fc.asyncProperty(fc.shuffledSubarray([0, 1, 2], { minLength: 3 }), async (finishOrder) => {

@@ -1,5 +1,6 @@
 // Sending a feeding record and what follows a save.
-import { saveRecord, updateRecord } from '@/config/api'
+import { QUEUED_TOAST, sendWrite } from '@/config/outbox'
+import { showToast } from '@/platform/ui'
 import { setStorage } from '@/platform/storage'
 import { HISTORY_ROUTE } from '@/static/js/record'
 import { goHerf } from '@/utils'
@@ -18,9 +19,23 @@ export function historyUrl(type: unknown, babyId: unknown): string {
   return `/${HISTORY_ROUTE}${query ? `?${query}` : ''}`
 }
 
-/** Update when the record has an id, else save. Resolves with the reply, undefined when none came. */
-export function sendRecord(payload: Record<string, unknown>) {
-  return filled(payload.id) ? updateRecord(payload) : saveRecord(payload)
+let replacing = ''
+/** The page edits a write that waits in the outbox (its entry's id), '' for a record of the server. */
+export function editsWaiting(entry: string): void {
+  replacing = entry
+}
+
+/**
+ * Update when the record has an id, else save. Resolves with the reply, undefined when none came; a
+ * write kept on the device to be sent later counts as saved (the record tab marks it "待同步").
+ */
+export async function sendRecord(payload: Record<string, unknown>) {
+  const res = await sendWrite(filled(payload.id) ? 'update' : 'save', payload, {
+    replaces: replacing || undefined,
+  })
+  if (res !== 'queued') return res
+  showToast(QUEUED_TOAST)
+  return { code: 200, message: QUEUED_TOAST, data: null }
 }
 
 /** After a save: the record tab reloads its day and shows its bar; this page becomes the history. */

@@ -65,6 +65,7 @@ describe('meal form', () => {
     expect(localStorage.getItem('pipora:feedFoodInfo')).toContain('粥')
     await w.find('[data-test="save"]').trigger('click')
     await w.find('[data-test="save"]').trigger('click')
+    await flushPromises()
     expect(api.saveRecord).toHaveBeenCalledTimes(1)
     expect(api.saveRecord.mock.calls[0]![0]).toMatchObject({ type: 1, babyId: '1' })
     answer({ code: 200, message: '', data: null })
