@@ -51,9 +51,16 @@ export function jsonArray(db: AnyDb, items: Expression<unknown>[]): RawBuilder<s
   return isPostgres(db) ? sql`json_build_array(${list})` : sql`json_array(${list})`
 }
 
-/** The JSON array of one value per row of the group; `[]` over no rows. */
-export function jsonArrayAgg(db: AnyDb, item: Expression<unknown>): RawBuilder<string> {
-  return isPostgres(db) ? sql`coalesce(json_agg(${item}), '[]'::json)` : sql`json_group_array(${item})`
+/** The JSON array of one value per row of the group (in the order of `orderBy`, when given); `[]` over no rows. */
+export function jsonArrayAgg(
+  db: AnyDb,
+  item: Expression<unknown>,
+  orderBy?: RawBuilder<unknown>,
+): RawBuilder<string> {
+  const order = orderBy ? sql` order by ${orderBy}` : sql``
+  return isPostgres(db)
+    ? sql`coalesce(json_agg(${item}${order}), '[]'::json)`
+    : sql`json_group_array(${item}${order})`
 }
 
 /** The texts of the group joined with `sep` (in the order of `orderBy`, when given); null over no rows. */

@@ -21,6 +21,7 @@ import { keysIn, releasePictures } from '../../imagehost/sweep'
 import { recordDto, threadComments, type RecordRow } from './dto'
 import { pageOfRecords } from './page'
 import { firstWrite, once } from './client-id'
+import { jsonArray, jsonArrayAgg } from '../../db/dialect'
 import { checkRecord, type RecordValues } from './validate'
 import { checkVaccination, VACCINATION } from './vaccines'
 
@@ -380,23 +381,28 @@ function growthRecords(db: Kysely<DB>, $: Slots, shape: string) {
 const growthCount = (db: Kysely<DB>, $: Slots, shape: string) =>
   growthRecords(db, $, shape).select((eb) => eb.fn.countAll<number>().as('n'))
 
-const growthTotal = preparedByShape(growthCount)
-
-/** A page of growth values, each row with the count of all (in the same statement: one round trip). */
-const growthRows = preparedByShape((db, $, shape) =>
-  growthRecords(db, $, shape)
-    .select([
-      'id',
-      'baby_id',
-      'start_time',
-      sql<number>`${sql.ref(readGrowthShape(shape).col)}`.as('value'),
-      growthCount(db, $, shape).as('total'),
-    ])
+/**
+ * A page of growth values, newest first, as one JSON array of `[id, babyId, value, time]` beside the
+ * count of all: a page holds up to a thousand values, and PostgreSQL's driver takes a thousand rows
+ * apart in JavaScript at several times the cost of one JSON text (the series missed its 10 ms p99).
+ */
+const growthPage = preparedByShape((db, $, shape) => {
+  const page = growthRecords(db, $, shape)
+    .select(['id', 'baby_id', 'start_time', sql<number>`${sql.ref(readGrowthShape(shape).col)}`.as('value')])
     .orderBy('start_time', 'desc')
     .orderBy('id', 'desc')
     .limit(rowCount($('limit')))
-    .offset(rowCount($('offset'))),
-)
+    .offset(rowCount($('offset')))
+  return db.selectFrom(page.as('p')).select([
+    // as text on both databases (PostgreSQL's driver would parse a json value itself)
+    sql<string>`cast(${jsonArrayAgg(
+      db,
+      jsonArray(db, [sql.ref('p.id'), sql.ref('p.baby_id'), sql.ref('p.value'), sql.ref('p.start_time')]),
+      sql`${sql.ref('p.start_time')} desc, ${sql.ref('p.id')} desc`,
+    )} as text)`.as('values'),
+    growthCount(db, $, shape).as('total'),
+  ])
+})
 
 /** Heights (kind 1) or weights (kind 2), latest measurement first. */
 export async function growthValues(
@@ -409,12 +415,11 @@ export async function growthValues(
   const shape = growthShape(q.type === 1 ? 'height' : 'weight', babies.length)
   const size = Math.min(q.size, PAGE_LIMITS.growth)
   const ids = babies.map((b) => b.id)
-  const rows = await growthRows(ctx.db, shape, { ids, limit: size, offset: (q.index - 1) * size })
-  // A page past the end holds no row to carry the count.
-  const total = rows.length ? rows[0].total : (await growthTotal(ctx.db, shape, { ids }))[0].n
+  const [row] = await growthPage(ctx.db, shape, { ids, limit: size, offset: (q.index - 1) * size })
+  const values = JSON.parse(row.values) as [number, number, number, string][]
   return {
-    content: rows.map((r) => ({ id: r.id, babyId: r.baby_id, value: Number(r.value), time: r.start_time })),
-    total: Number(total),
+    content: values.map(([id, babyId, value, time]) => ({ id, babyId, value: Number(value), time })),
+    total: Number(row.total),
   }
 }
 
