@@ -9,6 +9,9 @@ import { formetaTime, toDayjs } from '@/utils/date'
 import { sameId } from '@/utils/id'
 import { withStoredPictures, type OutboxEntry, type OutboxPhoto } from '@/utils/outbox'
 
+/** What a waiting record takes from its baby. */
+type NamedBaby = Pick<Baby, 'babyId' | 'nickname' | 'relation'>
+
 /** Where a picture that waits in the outbox is shown from. */
 export type PhotoAddress = (photo: OutboxPhoto) => string
 const asStored: PhotoAddress = (p) => p.url ?? p.ref
@@ -33,7 +36,7 @@ const timeText = (v: unknown): string => {
 /** A waiting save or update drawn as the record it will be; `before` is the record as loaded. */
 export function recordOfEntry(
   entry: OutboxEntry,
-  babies: Baby[],
+  babies: NamedBaby[],
   before?: BabyRecord,
   address: PhotoAddress = asStored,
 ): ShownRecord {
@@ -69,7 +72,7 @@ export interface DayFilter {
 export function withPending(
   list: BabyRecord[],
   entries: OutboxEntry[],
-  babies: Baby[],
+  babies: NamedBaby[],
   day: DayFilter,
   address: PhotoAddress = asStored,
 ): ShownRecord[] {

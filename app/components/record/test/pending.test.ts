@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Baby, BabyRecord } from '@/types'
 import type { OutboxEntry } from '@/utils/outbox'
 import { withPending } from '../pending'
+import { aRecord } from './fixtures'
 
-const babies = [{ babyId: 7, nickname: '小米', relation: '妈妈' }] as unknown as Baby[]
-const loaded = (id: number, startTime: string) =>
-  ({ id, babyId: 7, type: 4, startTime, remark: '', comment: [] }) as unknown as BabyRecord
+const babies = [{ babyId: 7, nickname: '小米', relation: '妈妈' }]
+const loaded = (id: number, startTime: string) => aRecord({ id, babyId: 7, type: 4, startTime, comment: [] })
 const entry = (id: string, kind: OutboxEntry['kind'], body: Record<string, unknown>): OutboxEntry => ({
   id,
   owner: '1',
